@@ -1,0 +1,113 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import type { Server } from "node:http";
+import { resolve } from "node:path";
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+import { addressOf, serveDir } from "../tools/serve.ts";
+
+export const distDir = resolve(import.meta.dirname, "../dist");
+
+export function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) {
+    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH=${named} does not exist`);
+    return named;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (path) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    "No chromium found on PATH. Install it (Debian: apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH.",
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      "--use-angle=swiftshader",
+      "--enable-unsafe-swiftshader",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+export interface DistServer {
+  server: Server;
+  base: string;
+  close(): Promise<void>;
+}
+
+export async function startDistServer(dir = distDir): Promise<DistServer> {
+  const server = await serveDir(dir, 0);
+  return {
+    server,
+    base: addressOf(server),
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
+}
+
+export interface PageSession {
+  page: Page;
+  /** Everything that should fail the test: outside requests, page errors, console errors. */
+  problems: string[];
+  /** Requests the page made, in order. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions extends BrowserContextOptions {
+  /** Console errors matching one of these are expected (a 404 that a test provokes). */
+  allowConsole?: RegExp[];
+}
+
+function isLoopback(url: string): boolean {
+  try {
+    const { hostname, protocol } = new URL(url);
+    if (protocol === "data:" || protocol === "blob:" || protocol === "about:") return true;
+    return hostname === "127.0.0.1" || hostname === "localhost" || hostname === "[::1]";
+  } catch {
+    return false;
+  }
+}
+
+export async function openPage(
+  browser: Browser,
+  url: string,
+  options: OpenOptions = {},
+): Promise<PageSession> {
+  const { allowConsole = [], ...contextOptions } = options;
+  const context = await browser.newContext({ viewport: { width: 640, height: 480 }, ...contextOptions });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const requests: string[] = [];
+  await context.route("**/*", (route) => {
+    const target = route.request().url();
+    if (isLoopback(target)) {
+      requests.push(target);
+      return route.continue();
+    }
+    problems.push(`outside request: ${target}`);
+    return route.abort();
+  });
+  page.on("pageerror", (err) => problems.push(`page error: ${err.message}`));
+  page.on("console", (msg) => {
+    if (msg.type() !== "error") return;
+    const text = msg.text();
+    if (allowConsole.some((re) => re.test(text))) return;
+    problems.push(`console error: ${text}`);
+  });
+  await page.goto(url);
+  return { page, problems, requests, close: () => context.close() };
+}

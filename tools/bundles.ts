@@ -1,0 +1,37 @@
+// The scripts that the page ships: each is a classic IIFE bundle, and `globals`
+// lists every window property it may add (the bundle test holds it to that).
+export interface Bundle {
+  entry: string;
+  out: string;
+  globals: string[];
+}
+
+export const bundles: Bundle[] = [
+  { entry: "www/src/texts.ts", out: "src/texts.js", globals: ["Texts"] },
+  { entry: "www/src/game.ts", out: "src/game.js", globals: [] },
+  {
+    entry: "www/modules/qv-sdk/src/main.ts",
+    out: "modules/qv-sdk/qv-sdk.js",
+    globals: [],
+  },
+  {
+    entry: "www/modules/module-manager-client/src/main.ts",
+    out: "modules/module-manager-client/module-manager-client.js",
+    globals: [],
+  },
+  {
+    entry: "www/modules/local-publisher/main.ts",
+    out: "modules/local-publisher/local-publisher.js",
+    globals: [],
+  },
+];
+
+// Copied as they are: the page, its settings and data, and howler's own browser build.
+export const copies: { from: string; to: string }[] = [
+  { from: "www/index.html", to: "index.html" },
+  { from: "www/style.css", to: "style.css" },
+  { from: "www/project.json", to: "project.json" },
+  { from: "www/levels", to: "levels" },
+  { from: "www/res", to: "res" },
+  { from: "node_modules/howler/dist/howler.min.js", to: "src/howler.min.js" },
+];

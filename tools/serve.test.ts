@@ -1,0 +1,63 @@
+import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addressOf, serveDir } from "./serve.ts";
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  const root = await mkdtemp(join(tmpdir(), "serve-"));
+  const site = join(root, "site");
+  await mkdir(join(site, "res"), { recursive: true });
+  await writeFile(join(root, "secret.json"), "{}");
+  await writeFile(join(site, "index.html"), "<!doctype html>");
+  for (const ext of ["plist", "json", "mp3", "woff2", "ttf", "png", "jpg"]) {
+    await writeFile(join(site, "res", `a.${ext}`), "x");
+  }
+  server = await serveDir(site, 0);
+  base = addressOf(server);
+});
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+
+// fetch() normalises "..", so send the raw path through node's http client.
+async function rawGet(path: string): Promise<{ status: number; type: string | undefined }> {
+  const { request } = await import("node:http");
+  const url = new URL(base);
+  return new Promise((ok, fail) => {
+    const req = request({ host: url.hostname, port: url.port, path }, (res) => {
+      res.resume();
+      ok({ status: res.statusCode ?? 0, type: res.headers["content-type"] });
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("static server", () => {
+  it.each([
+    ["plist", "application/xml"],
+    ["json", "application/json"],
+    ["mp3", "audio/mpeg"],
+    ["woff2", "font/woff2"],
+    ["ttf", "font/ttf"],
+    ["png", "image/png"],
+    ["jpg", "image/jpeg"],
+  ])("serves .%s as %s", async (ext, type) => {
+    const res = await rawGet(`/res/a.${ext}`);
+    expect(res.status).toBe(200);
+    expect(res.type).toContain(type);
+  });
+
+  it.each([
+    "/../secret.json",
+    "/%2e%2e/secret.json",
+    "/res/%2e%2e/%2e%2e/secret.json",
+    "/..%2fsecret.json",
+    "/%2e%2e%2fsecret.json",
+  ])("refuses %s", async (path) => {
+    expect((await rawGet(path)).status).toBe(404);
+  });
+});

@@ -1,0 +1,1 @@
+// Page controller entry.

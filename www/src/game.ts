@@ -1,0 +1,1 @@
+// Game entry: the boot code registers here.
