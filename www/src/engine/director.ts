@@ -1,0 +1,129 @@
+// The engine's one game: boots Phaser onto the page's canvas, fits the 640 x 480
+// design area into the window (show-all), runs one game scene at a time and
+// pauses or resumes the whole frame loop.
+import * as Phaser from "phaser";
+
+export const DESIGN_WIDTH = 640;
+export const DESIGN_HEIGHT = 480;
+
+/** The engine's project file, project.json. */
+export interface ProjectSettings {
+  frameRate: number;
+  id: string;
+  showFPS?: boolean;
+  debugMode?: number;
+  renderMode?: number;
+}
+
+/** Scenes that stay up across scene changes (the garage overlay). */
+const persistent = new Set<string>();
+let game: Phaser.Game | null = null;
+
+export function theGame(): Phaser.Game {
+  if (!game) throw new Error("the engine has not started");
+  return game;
+}
+
+export function engineStarted(): boolean {
+  return game !== null;
+}
+
+/**
+ * Boots the engine on the canvas named by the settings; `onStart` runs once it is up.
+ * Scenes are registered stopped; `runScene` starts them.
+ */
+export function startEngine(
+  settings: ProjectSettings,
+  scenes: Record<string, Phaser.Types.Scenes.SceneType>,
+  onStart: () => void,
+): Phaser.Game {
+  const canvas = document.getElementById(settings.id);
+  if (!(canvas instanceof HTMLCanvasElement)) throw new Error(`no canvas "${settings.id}" on the page`);
+  game = new Phaser.Game({
+    type: Phaser.AUTO,
+    canvas,
+    width: DESIGN_WIDTH,
+    height: DESIGN_HEIGHT,
+    backgroundColor: "#000000",
+    banner: false,
+    fps: { target: settings.frameRate },
+    // Sound goes through the page's audio library, not Phaser's.
+    audio: { noAudio: true },
+    scale: {
+      parent: canvas.parentElement ?? undefined,
+      mode: Phaser.Scale.FIT,
+      autoCenter: Phaser.Scale.CENTER_BOTH,
+      width: DESIGN_WIDTH,
+      height: DESIGN_HEIGHT,
+    },
+    callbacks: {
+      postBoot: (g) => {
+        for (const [key, scene] of Object.entries(scenes)) g.scene.add(key, scene, false);
+        onStart();
+      },
+    },
+  });
+  return game;
+}
+
+/** Marks a scene that `runScene` leaves running (an overlay above the game scenes). */
+export function keepSceneAcrossChanges(key: string): void {
+  persistent.add(key);
+}
+
+/**
+ * Makes `key` the running game scene: every other game scene is stopped (its
+ * objects, timers, tweens and event listeners end with it). Running the scene that
+ * runs now starts it anew with the new data. The change happens at the start of
+ * the next frame, so a scene is never torn down inside its own handler.
+ */
+export function runScene(key: string, data?: object): void {
+  const g = theGame();
+  g.events.once(Phaser.Core.Events.PRE_STEP, () => {
+    const mgr = g.scene;
+    for (const s of mgr.getScenes(true)) {
+      const k = s.sys.settings.key;
+      if (k !== key && !persistent.has(k)) mgr.stop(k);
+    }
+    mgr.start(key, data);
+    for (const k of persistent) if (mgr.isActive(k)) mgr.bringToTop(k);
+  });
+}
+
+/** Stops the whole frame loop: updates, timers, tweens, physics steps and drawing. */
+export function pauseLoop(): void {
+  theGame().pause();
+}
+
+export function resumeLoop(): void {
+  theGame().resume();
+}
+
+/** The engine's mobile flag. */
+export function isMobile(): boolean {
+  return !theGame().device.os.desktop;
+}
+
+/** The design area the game lays out in (show-all keeps it at 640 x 480). */
+export function winSize(): { width: number; height: number } {
+  return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+}
+
+/** The browser window's size in CSS pixels. */
+export function frameSize(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** Runs `cb` after the view has followed a change of the window's size. */
+export function onViewResize(cb: () => void): void {
+  theGame().scale.on(Phaser.Scale.Events.RESIZE, cb);
+}
+
+/** The application's hide and show (the page's visibility). */
+export function onAppHide(cb: () => void): void {
+  theGame().events.on(Phaser.Core.Events.HIDDEN, cb);
+}
+
+export function onAppShow(cb: () => void): void {
+  theGame().events.on(Phaser.Core.Events.VISIBLE, cb);
+}
