@@ -8,7 +8,10 @@ export type Picture = string;
 /** The texture key of the sprite atlas. */
 export const ATLAS_KEY = "sprites";
 
-export function pictureTexture(textures: Phaser.Textures.TextureManager, picture: Picture): { key: string; frame?: string } {
+export function pictureTexture(
+  textures: Phaser.Textures.TextureManager,
+  picture: Picture,
+): { key: string; frame?: string } {
   const name = frameName(picture);
   if (picture.startsWith("#")) return { key: ATLAS_KEY, frame: name };
   if (textures.exists(ATLAS_KEY) && textures.get(ATLAS_KEY).has(name)) return { key: ATLAS_KEY, frame: name };
@@ -16,7 +19,11 @@ export function pictureTexture(textures: Phaser.Textures.TextureManager, picture
 }
 
 /** Adds the frames of a loaded plist frame list over a loaded image as the sprite atlas. */
-export function addAtlasFrames(textures: Phaser.Textures.TextureManager, imageKey: string, plistText: string): void {
+export function addAtlasFrames(
+  textures: Phaser.Textures.TextureManager,
+  imageKey: string,
+  plistText: string,
+): void {
   if (textures.exists(ATLAS_KEY)) return;
   const image = textures.get(imageKey).getSourceImage() as HTMLImageElement;
   textures.addAtlasJSONHash(ATLAS_KEY, image, plistToAtlas(plistText));
