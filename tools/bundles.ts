@@ -22,7 +22,7 @@ export const bundles: Bundle[] = [
   {
     entry: "www/modules/local-publisher/main.ts",
     out: "modules/local-publisher/local-publisher.js",
-    globals: [],
+    globals: ["ads-module", "localPublisherLog"],
   },
 ];
 
@@ -30,6 +30,7 @@ export const bundles: Bundle[] = [
 export const copies: { from: string; to: string }[] = [
   { from: "www/index.html", to: "index.html" },
   { from: "www/style.css", to: "style.css" },
+  { from: "www/modules/module-manager-client/assets", to: "modules/module-manager-client/assets" },
   { from: "www/project.json", to: "project.json" },
   { from: "www/levels", to: "levels" },
   { from: "www/res", to: "res" },

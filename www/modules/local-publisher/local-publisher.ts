@@ -1,0 +1,117 @@
+import type { Clock } from "../module-manager-client/src/clock.ts";
+import type { InitContext } from "../module-manager-client/src/remote-module-loader.ts";
+import { ADS_EVENTS } from "../module-manager-client/src/settings.ts";
+import { type EventLog, record } from "./event-log.ts";
+import { GATES_ANSWERED_TRUE, RECORDED_SDK_EVENTS } from "./settings.ts";
+import { showStandInVideo } from "./stand-in-video.ts";
+
+// A publisher module of our own, loaded by the page controller like any remote module:
+// it answers the game's gates, plays stand-in videos for rewarded ads and the pre-roll,
+// and records every event it sees.
+
+export interface LocalPublisherDeps {
+  doc: Document;
+  clock: Clock;
+  now: () => number;
+  log: EventLog;
+  prerollSeconds: number;
+  rewardedSeconds: number;
+}
+
+interface GateData {
+  callback?: (flag: boolean) => void;
+}
+
+interface AdsTrigger {
+  slot?: string;
+  playButtonHandler?: (cont: () => void) => void;
+  callback?: () => void;
+}
+
+const STYLE_ID = "local-publisher-style";
+const STYLE = `.local-publisher-overlay{position:fixed;inset:0;z-index:1999999980;background:rgba(0,0,0,.75);display:flex;align-items:center;justify-content:center}
+.local-publisher-video{position:relative;box-sizing:border-box;width:min(480px,90%);aspect-ratio:16/9;max-height:90%;background:linear-gradient(135deg,#1d2b3a,#3b1d3a);color:#fff;font:bold 20px/1.3 sans-serif;display:flex;flex-direction:column;align-items:center;justify-content:center;border-radius:8px;box-shadow:0 4px 24px rgba(0,0,0,.5)}
+.qv-loader-ad-slot .local-publisher-video{width:100%;height:100%;max-height:none;border-radius:0}
+.local-publisher-video-counter{font-size:56px;margin-top:8px}
+.local-publisher-video-close{position:absolute;top:8px;right:8px;width:36px;height:36px;border:0;border-radius:50%;background:rgba(255,255,255,.2);color:#fff;font-size:24px;line-height:36px;cursor:pointer}`;
+
+export function createLocalPublisher(deps: LocalPublisherDeps) {
+  const { doc, clock } = deps;
+  const seen = (source: "sdk" | "bus", name: string) => record(deps.log, source, name, deps.now);
+
+  function addStyle(): void {
+    if (doc.getElementById(STYLE_ID)) return;
+    const style = doc.createElement("style");
+    style.id = STYLE_ID;
+    style.textContent = STYLE;
+    doc.head.appendChild(style);
+  }
+
+  function rewarded(data: GateData): void {
+    const overlay = doc.createElement("div");
+    overlay.className = "local-publisher-overlay";
+    doc.body.appendChild(overlay);
+    const video = showStandInVideo(doc, overlay, clock, {
+      seconds: deps.rewardedSeconds,
+      title: "Video",
+      closable: true,
+    });
+    video.finished.then((granted) => {
+      overlay.remove();
+      data.callback?.(granted);
+    });
+  }
+
+  function preroll(ctx: InitContext, ad: AdsTrigger): void {
+    const done = () => ad.callback?.();
+    const slot = ad.slot ? doc.getElementById(ad.slot) : null;
+    if (deps.prerollSeconds <= 0 || !slot) {
+      done();
+      return;
+    }
+    ctx.messageBus.fire(ADS_EVENTS.AD_DISPLAYED, { data: { isVideo: true } });
+    const video = showStandInVideo(doc, slot, clock, {
+      seconds: deps.prerollSeconds,
+      title: "Ad",
+      closable: false,
+    });
+    video.finished.then(() => {
+      if (typeof ad.playButtonHandler === "function") ad.playButtonHandler(done);
+      else done();
+    });
+  }
+
+  function listen(ctx: InitContext, name: string, answer?: (data: GateData) => void): void {
+    try {
+      ctx.sdkConnector.on(name, (data: GateData) => {
+        seen("sdk", name);
+        // Answer after the SDK's trigger has returned, as a real publisher would.
+        if (answer) clock.setTimeout(() => answer(data ?? {}), 0);
+      });
+    } catch {
+      // An SDK without this event: nothing to answer.
+    }
+  }
+
+  return {
+    init(ctx: InitContext) {
+      addStyle();
+      for (const name of RECORDED_SDK_EVENTS) listen(ctx, name);
+      for (const name of GATES_ANSWERED_TRUE) listen(ctx, name, (data) => data.callback?.(true));
+      listen(ctx, "rewardedAd", rewarded);
+      const bus = ctx.messageBus;
+      for (const name of [bus.EVENTS.GAME.START, bus.EVENTS.GAME.BLOCKED])
+        bus.on(name, () => seen("bus", name));
+      bus.on(ADS_EVENTS.TRIGGER, (ad: AdsTrigger) => {
+        seen("bus", ADS_EVENTS.TRIGGER);
+        preroll(ctx, ad ?? {});
+      });
+      return Promise.resolve({
+        start() {
+          // Sticky: the pre-roll may subscribe after this module started.
+          bus.fire(ADS_EVENTS.MODULE_STARTED, { slots: { QV_LOADER: "qv-loader-ad-slot" } }, true);
+        },
+      });
+    },
+  };
+}

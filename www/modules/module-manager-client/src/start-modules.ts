@@ -1,0 +1,77 @@
+import { waterfall } from "./async-tools.ts";
+import type { Logger } from "./logger.ts";
+import type { ManagerConfig } from "./module-config.ts";
+import type { LoadResult } from "./remote-module-loader.ts";
+import { PSEUDO_MODULES } from "./settings.ts";
+
+export interface Startable {
+  name?: string;
+  start?: () => unknown;
+}
+
+export interface PseudoModules {
+  game(adsPresent: boolean): Startable;
+  splash(): Startable;
+}
+
+/** Starts one module; never rejects, whatever the module does. */
+export async function startOne(handle: Startable, log: Logger): Promise<void> {
+  const name = handle.name ?? "unknown";
+  try {
+    log.info(`Starting module "${name}" ...`);
+    const result = (handle.start as () => unknown)();
+    if (!(result instanceof Promise)) {
+      log.info(`... started module "${name}" (No Promise)`);
+      return;
+    }
+    try {
+      await result;
+      log.info(`... started module "${name}"`);
+    } catch (err) {
+      log.error(`... failed to start module "${name}"`, err);
+    }
+  } catch (err) {
+    log.error(`... failed to start module "${name}"!`, err);
+  }
+}
+
+/**
+ * The prioritised modules start one after another in `modulePriority` order (the built-in
+ * "splash" and "game" among them), then all the others together.
+ */
+export async function startModules(
+  results: LoadResult[],
+  config: ManagerConfig,
+  pseudo: PseudoModules,
+  log: Logger,
+): Promise<void> {
+  try {
+    log.info("Getting Prioritised modules: ", results);
+    const byName = new Map(results.map((r) => [r.name, r]));
+    const adsName = config.modules.ads.name;
+    const adsPresent = results.some((r) => r.name === adsName);
+    const prioritised: Startable[] = [];
+    for (const name of config.modulePriority) {
+      if (name === PSEUDO_MODULES.game) prioritised.push(pseudo.game(adsPresent));
+      else if (name === PSEUDO_MODULES.splash) prioritised.push(pseudo.splash());
+      else {
+        const result = byName.get(name);
+        if (!result) continue;
+        if (typeof (result as Startable).start === "function") prioritised.push(result);
+        else log.info(`${name} has no start function in remote!`);
+      }
+    }
+    const rest = results.filter((r) => !config.modulePriority.includes(r.name));
+    log.info("Starting Prioritised modules: ", prioritised);
+    try {
+      await waterfall(prioritised.map((m) => () => startOne(m, log)));
+      log.info("Starting rest of modules: ", rest);
+      await Promise.all(rest.map((m) => startOne(m, log)));
+      log.info("Started all modules");
+    } catch (err) {
+      log.error("Failed to start some if not all modules: ", err);
+    }
+  } catch (err) {
+    log.error("Failed to start some if not all modules!", err);
+  }
+}
