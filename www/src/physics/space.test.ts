@@ -206,4 +206,22 @@ describe("space", () => {
     space.removeShape(w.shape);
     expect(calls).toEqual(["x"]);
   });
+
+  it("removes a body, its shapes and joints once, whatever the order and repeats", () => {
+    const space = new Space(ride);
+    const a = wheel(space, 0, 0);
+    const b = wheel(space, 50, 0);
+    const joint = space.addPivotJoint(a.body, b.body, { x: 25, y: 0 }, { x: -25, y: 0 });
+    space.removeBody(a.body);
+    space.removeJoint(joint);
+    space.removeShape(a.shape);
+    space.removeBody(a.body);
+    space.removeJoint(joint);
+    expect(space.world.getBodyCount()).toBe(2);
+    expect(space.world.getJointCount()).toBe(0);
+    space.removeShape(b.shape);
+    space.removeBody(b.body);
+    expect(space.world.getBodyCount()).toBe(1);
+    run(space, 0.1);
+  });
 });

@@ -56,6 +56,7 @@ export class Space {
   /** Inside a step, separations wait until all contacts are found, before the solver runs. */
   private separations: (() => void)[] | null = null;
   private stepping = false;
+  private readonly removed = new WeakSet<object>();
 
   constructor(options: SpaceOptions) {
     Settings.timeToSleep = options.sleepTimeThreshold;
@@ -116,19 +117,27 @@ export class Space {
     return new PivotJoint(a, b, this.world.createJoint(joint) as RevoluteJoint);
   }
 
+  // Removing twice is a no-op: planck would unlink a joint a second time and corrupt its lists.
   removeBody(body: Body): void {
-    this.assertUnlocked();
-    this.world.destroyBody(body.raw);
+    if (this.markRemoved(body.raw)) this.world.destroyBody(body.raw);
   }
 
   removeShape(shape: Shape): void {
-    this.assertUnlocked();
-    shape.body.raw.destroyFixture(shape.raw);
+    if (this.markRemoved(shape.raw) && !this.removed.has(shape.body.raw))
+      shape.body.raw.destroyFixture(shape.raw);
   }
 
   removeJoint(joint: PivotJoint): void {
+    if (this.markRemoved(joint.raw) && !this.removed.has(joint.a.raw) && !this.removed.has(joint.b.raw)) {
+      this.world.destroyJoint(joint.raw);
+    }
+  }
+
+  private markRemoved(raw: object): boolean {
     this.assertUnlocked();
-    this.world.destroyJoint(joint.raw);
+    if (this.removed.has(raw)) return false;
+    this.removed.add(raw);
+    return true;
   }
 
   /** Registers the handler for shapes of types a and b; a later registration of the pair replaces it. */
