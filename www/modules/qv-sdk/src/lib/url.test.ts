@@ -1,0 +1,20 @@
+import { describe, expect, it } from "vitest";
+import { getURLParameter } from "./url.ts";
+
+describe("getURLParameter", () => {
+  it.each([
+    ["?platform=a%20b", "a b"],
+    ["?platform=a+b", "a b"],
+    ["?platform=", null],
+    ["?platform=&x=1", null],
+    ["?xplatform=ok", null],
+    ["?platform=ok#frag", "ok"],
+    ["?a=1&platform=vk", "vk"],
+    ["?platform=ok;x", "ok"],
+    ["?platform=%E0%A4%A", null],
+    ["?platform=ok&platform=vk", "ok"],
+    ["", null],
+  ])("%s gives %s", (search, expected) => {
+    expect(getURLParameter(search, "platform")).toBe(expected);
+  });
+});

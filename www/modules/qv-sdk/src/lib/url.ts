@@ -1,0 +1,16 @@
+/**
+ * The value of the first `name` parameter in a query text (`location.search`),
+ * with "+" read as a blank; null when absent, empty or not decodable. A
+ * malformed escape must not throw: the platform is read while the SDK loads.
+ */
+export function getURLParameter(search: string, name: string): string | null {
+  const query = search.split("#")[0] ?? "";
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const match = new RegExp(`[?&]${escaped}=([^&#;]+)`).exec(query);
+  if (!match) return null;
+  try {
+    return decodeURIComponent((match[1] ?? "").replace(/\+/g, " ")) || null;
+  } catch {
+    return null;
+  }
+}
