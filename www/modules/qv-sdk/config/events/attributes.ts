@@ -1,0 +1,52 @@
+import { isBoolean, isFunction, isNumber, isObject, isString } from "../../src/lib/is.ts";
+import type { AttributeSpec, DeveloperData, LogicEntry } from "../../src/models/types.ts";
+
+export function attr(
+  isMandatory: AttributeSpec["isMandatory"],
+  rule: string,
+  validators: AttributeSpec["validators"],
+): AttributeSpec {
+  return { isMandatory, rule, validators };
+}
+
+export const atLeastZero = (name: string, mandatory = true): AttributeSpec =>
+  attr(mandatory, `${name} must be a number (>= 0)`, [isNumber, (v) => (v as number) >= 0]);
+
+export const callbackAttr = (mandatory: boolean): AttributeSpec =>
+  attr(mandatory, "callback must be a function", [isFunction]);
+
+export const objectAttr = (name: string, mandatory: boolean): AttributeSpec =>
+  attr(mandatory, `${name} must be an object`, [isObject]);
+
+export const stringAttr = (name: string): AttributeSpec =>
+  attr(false, `${name} must be a string`, [isString]);
+
+export const booleanAttr = (name: string): AttributeSpec =>
+  attr(false, `${name} must be a boolean`, [isBoolean]);
+
+export const always = (): true => true;
+
+export const anyOf =
+  (...preds: (() => unknown)[]) =>
+  (): unknown => {
+    for (const p of preds) {
+      const token = p();
+      if (token) return token;
+    }
+    return false;
+  };
+
+/** The developer data's run-time record, created when missing. */
+export function customOf(dd: DeveloperData): NonNullable<DeveloperData["custom"]> {
+  if (!isObject(dd.custom)) dd.custom = {};
+  return dd.custom as NonNullable<DeveloperData["custom"]>;
+}
+
+/** The event's callback when it has one (in ghost mode even a mandatory one may be missing). */
+// biome-ignore lint/suspicious/noExplicitAny: callbacks are called with what the record says
+export function callbackOf(data: unknown): ((...args: any[]) => void) | undefined {
+  const cb = isObject(data) ? data.callback : undefined;
+  return isFunction(cb) ? cb : undefined;
+}
+
+export type Logic = LogicEntry[];

@@ -1,0 +1,18 @@
+import type { EnvDetector } from "../../src/lib/env-detector.ts";
+import type { Logger } from "../../src/lib/logger.ts";
+import type { Settings } from "../../src/settings.ts";
+
+/** What the catalogue's records need from the page: detection, logging, timers, settings. */
+export interface CatalogueContext {
+  win: Window;
+  env: EnvDetector;
+  logger: Logger;
+  settings: Settings;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/** The page global of that name (the older portal's `QV`, the VK API). */
+// biome-ignore lint/suspicious/noExplicitAny: foreign page objects have no types here
+export function pageGlobal(win: Window, name: string): any {
+  return (win as unknown as Record<string, unknown>)[name];
+}

@@ -1,0 +1,123 @@
+import type { AttributeSpec, EventRecord, ModulesTable } from "../../src/models/types.ts";
+import { createCommandRecords } from "./commands.ts";
+import type { CatalogueContext } from "./context.ts";
+import { createCommandsTable } from "./initialize/commands.ts";
+import { createInitializeRecord } from "./initialize/index.ts";
+import { createModulesTable } from "./initialize/modules.ts";
+import { createLevelFinishRecords } from "./level-finish.ts";
+import { createLevelPageRecords } from "./level-page.ts";
+import { placeholderRecord } from "./not-built.ts";
+import { createStartHandshakeRecords } from "./start-handshake.ts";
+
+// Records this build does not carry yet (ads, save and restore, tracking, more
+// games, leaderboards, social, user, virtual goods, inventory, team battle,
+// competition and payments, loading progress on Facebook): they exist so that
+// their names validate and reach listeners.
+export const PLACEHOLDER_EVENTS = [
+  "loading.update",
+  "rewardedAd",
+  "ad.rewarded.load",
+  "ad.rewarded.display",
+  "ad.interstitial.load",
+  "ad.interstitial.display",
+  "save",
+  "restore",
+  "gameStart",
+  "gameTracking",
+  "moreGames",
+  "triggerWalkthrough",
+  "tutorialFinish",
+  "getLeaderboard",
+  "getGameMode",
+  "leaderboard.facebook.get-board",
+  "leaderboard.facebook.get-me",
+  "leaderboard.facebook.set-score",
+  "share",
+  "social.playWithFriends",
+  "social.displayInviteBox",
+  "social.getGameRequestsList",
+  "social.getFriends",
+  "social.getContextPlayers",
+  "social.customMessage",
+  "social.getFriendsData",
+  "social.post",
+  "social.requestFromFriend",
+  "social.sendToFriend",
+  "social.sendScore",
+  "social.sendRewardedInvite",
+  "social.subscribeBot",
+  "social.createShortcut",
+  "social.get-context-id",
+  "social.create-context-id",
+  "user.login",
+  "addCurrency",
+  "deductCurrency",
+  "addBooster",
+  "deductBooster",
+  "unlockBooster",
+  "addItem",
+  "deductItem",
+  "unlockItem",
+  "freeCurrency.collect",
+  "inventory.get",
+  "inventory.add",
+  "inventory.deduct",
+  "item.send",
+  "item.accept",
+  "item.acceptRequest",
+  "item.deny",
+  "item.denyRequest",
+  "item.give",
+  "item.request",
+  "item.markRequestAsSeen",
+  "teamBattle.assignUserToTeam",
+  "teamBattle.sendUserScore",
+  "teamBattle.getGameRoundData",
+  "teamBattle.getTeamRoundData",
+  "pvp.user.get",
+  "pvp.match.start",
+  "rtm.action",
+  "rtm.matchReady",
+  "rtm.matchOver",
+  "private.playerScoreStored",
+  "missions.awarded",
+  "social.purchase",
+  "social.ready",
+  "switch-game.cross-promo.load",
+];
+
+// Names no record was ever specified for: notifications that only reach listeners.
+export const UNSPECIFIED_EVENTS = [
+  "start",
+  "social.getPlayersData",
+  "freeCurrency.getStatus",
+  "gifts.getStatus",
+  "gifts.collect",
+  "pvp.courts.get",
+  "missions.get",
+];
+
+export interface EventCatalogue {
+  /** Name to record; pruned in place by initialization. */
+  events: Record<string, EventRecord>;
+  /** The initialize record, kept even when initialization prunes its name. */
+  initialize: EventRecord & { data: Record<string, AttributeSpec>; modules: ModulesTable };
+  commands: Record<string, AttributeSpec>;
+}
+
+/** A fresh catalogue for one SDK: initialization mutates it, so nothing is shared between SDKs. */
+export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
+  const modules = createModulesTable();
+  const commands = createCommandsTable();
+  const initialize = createInitializeRecord(ctx, modules, commands) as EventCatalogue["initialize"];
+  const events: Record<string, EventRecord> = {
+    initialize,
+    ...createStartHandshakeRecords(ctx),
+    ...createCommandRecords(ctx),
+    ...createLevelPageRecords(ctx),
+    ...createLevelFinishRecords(ctx),
+  };
+  for (const name of PLACEHOLDER_EVENTS) events[name] = placeholderRecord();
+  for (const name of UNSPECIFIED_EVENTS) events[name] = { data: {} };
+  return { events, initialize, commands };
+}

@@ -1,0 +1,29 @@
+// Values a deployment sets, not code: credentials, origins and fixed test data.
+
+export interface Settings {
+  /** Game-analytics keys used for the one developer id that ships without its own. */
+  analyticsFallback: { developerId: string; gameKey: string; secretKey: string };
+  /** Origin of the older portal's page; its PCL window messages are obeyed from there only. Null obeys none. */
+  oldPortalOrigin: string | null;
+  /** The user the sandbox hands to the `loading.completed` callback. */
+  sandboxDemoUser: { avatar: string; avatarBase64: string; name: string; userId: string };
+  /** Detail of the "sdkConfigReady" test event (`triggerPlatformEvents=1`); holds no real credentials. */
+  sampleConfig: Record<string, unknown>;
+}
+
+export const defaultSettings: Settings = {
+  // The keys are deployment configuration (32 and 40 hex digits); none is built in.
+  analyticsFallback: { developerId: "gem-tumble-2", gameKey: "", secretKey: "" },
+  oldPortalOrigin: null,
+  sandboxDemoUser: { avatar: "", avatarBase64: "", name: "Demo", userId: "1000000000000001" },
+  sampleConfig: {
+    game: { id: 1, slug: "test-game" },
+    publisher: { id: 1, name: "test-publisher" },
+    env: { locale: "en", anotherTab: false },
+    crossPromotion: { enabled: true, link: null },
+    moreGames: { displayButton: false },
+    abTesting: {},
+    rewarded: { enabled: false },
+    user: { userId: "1000000000000001", name: "Test", avatar: "" },
+  },
+};
