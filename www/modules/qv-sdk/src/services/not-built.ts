@@ -1,0 +1,46 @@
+// Services this build leaves out (game analytics, the leaderboard, the
+// Facebook Instant Games wrapper): stand-ins that say so clearly.
+import type { Logger } from "../lib/logger.ts";
+import { notAvailable } from "../lib/not-available.ts";
+import type { DeveloperData, GameConfig, Listen } from "../models/types.ts";
+
+export interface AnalyticsService {
+  /** The client handed to the game as `GA` on the core object. */
+  GA: unknown;
+  initializeGameAnalytics(
+    gameKey: string,
+    secretKey: string,
+    build: string,
+    userId: unknown,
+    resourceCurrencies: unknown,
+    resourceItemTypes: unknown,
+    customDimensions1: unknown,
+    customDimensions2: unknown,
+    customDimensions3: unknown,
+  ): void;
+  gameAnalyticsListener(on: Listen): void;
+}
+
+export interface LeaderboardService {
+  initLeaderboard(config: GameConfig | undefined): Promise<boolean>;
+  getSdkUser(developerData: DeveloperData): unknown;
+}
+
+export interface FbService {
+  getFbSdk(): unknown;
+}
+
+export function notBuiltAnalytics(logger: Logger): AnalyticsService {
+  return {
+    GA: null,
+    initializeGameAnalytics: () => logger.warn(notAvailable("Game analytics").message),
+    gameAnalyticsListener: () => {},
+  };
+}
+
+export const notBuiltLeaderboard: LeaderboardService = {
+  initLeaderboard: () => Promise.reject(notAvailable("The leaderboard")),
+  getSdkUser: () => null,
+};
+
+export const notBuiltFb: FbService = { getFbSdk: () => null };
