@@ -1,0 +1,31 @@
+import { consoleSink, type LogSink } from "./lib/logger.ts";
+
+/** Everything the SDK takes from its page; tests hand in small fakes. */
+export interface PageHost {
+  window: Window;
+  setTimeout(fn: () => void, ms: number): unknown;
+  /** Loads one script by address; settles when it has run, or fails to load. */
+  loadScript(src: string): Promise<void>;
+  sink: LogSink;
+}
+
+export function createScriptLoader(doc: Document): (src: string) => Promise<void> {
+  return (src) =>
+    new Promise((resolve, reject) => {
+      const el = doc.createElement("script");
+      el.src = src;
+      el.async = false;
+      el.onload = () => resolve();
+      el.onerror = () => reject(new Error(`Failed to load script ${src}`));
+      (doc.head ?? doc.documentElement).appendChild(el);
+    });
+}
+
+export function createBrowserHost(win: Window): PageHost {
+  return {
+    window: win,
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    loadScript: createScriptLoader(win.document),
+    sink: consoleSink((win as unknown as typeof globalThis).console),
+  };
+}

@@ -1,0 +1,203 @@
+// The SDK for one page: built from an injected page host, so every test gets a
+// fresh SDK and the page bundle builds exactly one from the real window.
+
+import type { CatalogueContext } from "../config/events/context.ts";
+import { createCatalogue, type EventCatalogue } from "../config/events/index.ts";
+import { createEngine, type Engine, type EngineState } from "./engine.ts";
+import type { PageHost } from "./host.ts";
+import { createInitialization, type Initialization } from "./initialize.ts";
+import { createEmitter } from "./lib/emitter.ts";
+import { createEnvDetector, type EnvDetector } from "./lib/env-detector.ts";
+import { throwSdk } from "./lib/exceptions.ts";
+import { isObject } from "./lib/is.ts";
+import { createLogger, type Logger } from "./lib/logger.ts";
+import { createStorage, type SafeStorage } from "./lib/storage.ts";
+import type { GameConfig, PlatformInitializer, SdkConnector } from "./models/types.ts";
+import { notBuiltInitializer } from "./platforms/initializers.ts";
+import { initQuorvelPlatform } from "./platforms/platform-ready.ts";
+import { createLegacyFacade, type LegacyFacade } from "./platforms/quorvel-legacy/hooks-facade.ts";
+import { initQuorvelLegacyPlatform } from "./platforms/quorvel-legacy/initializer.ts";
+import { createTestAids } from "./platforms/quorvel-legacy/test-aids.ts";
+import { initQuorvelOldPlatform } from "./platforms/quorvel-old-platform/initializer.ts";
+import { createPclMessagesHandler } from "./platforms/quorvel-old-platform/pcl-messages-handler.ts";
+import { createPrerequisites, type Prerequisites } from "./prerequisites.ts";
+import {
+  type AnalyticsService,
+  type FbService,
+  type LeaderboardService,
+  notBuiltAnalytics,
+  notBuiltFb,
+  notBuiltLeaderboard,
+} from "./services/not-built.ts";
+import { defaultSettings, type Settings } from "./settings.ts";
+
+export interface KernelDeps {
+  settings?: Partial<Settings>;
+  analytics?: AnalyticsService;
+  leaderboard?: LeaderboardService;
+  fb?: FbService;
+  /** Replaces entries of the platform initializer table (tests, later adapters). */
+  initializers?: Partial<Record<string, PlatformInitializer>>;
+}
+
+export interface SdkHandle {
+  initialize: Initialization["initialize"];
+  pageControllerConnector: { push(connector: unknown): void };
+  passGameConfig(config: unknown): void;
+}
+
+export interface KernelState extends EngineState {
+  pageControllerConnected: boolean;
+}
+
+export interface Kernel extends Engine, Prerequisites {
+  state: KernelState;
+  catalogue: EventCatalogue;
+  env: EnvDetector;
+  logger: Logger;
+  storage: SafeStorage;
+  settings: Settings;
+  facade: LegacyFacade;
+  handle: SdkHandle;
+  initialize: Initialization["initialize"];
+  initializationLogic: Initialization["initializationLogic"];
+  inject(target: unknown): void;
+  preparePageControllerConnector(): void;
+}
+
+export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
+  const win = host.window;
+  const g = win as unknown as Record<string, unknown>;
+  const settings: Settings = { ...defaultSettings, ...deps.settings };
+  const logger = createLogger(host.sink);
+  const env = createEnvDetector(win, logger);
+  const setTimeout = (fn: () => void, ms: number) => host.setTimeout(fn, ms);
+  const ctx: CatalogueContext = { win, env, logger, settings, setTimeout };
+  const catalogue = createCatalogue(ctx);
+  const storage = createStorage(() => win.localStorage, logger);
+
+  const state: KernelState = {
+    isInitialized: false,
+    ghost: false,
+    developerData: {},
+    gameConfig: undefined,
+    pageControllerConnected: false,
+  };
+  const prerequisites = createPrerequisites(catalogue, state);
+  const engine = createEngine({
+    events: catalogue.events,
+    state,
+    emitter: createEmitter(),
+    logger,
+    setTimeout,
+    prepareInitializePrerequisites: prerequisites.prepareInitializePrerequisites,
+  });
+  const testAids = createTestAids(win, setTimeout, settings.sampleConfig);
+  const facade = createLegacyFacade({
+    win,
+    logger,
+    storage,
+    trigger: engine.trigger,
+    config: () => state.gameConfig,
+    loadScript: host.loadScript,
+    testAids,
+    isQuorvelLegacy: env.isQuorvelLegacy,
+  });
+  const initializers: Partial<Record<string, PlatformInitializer>> = {
+    facebookInstant: notBuiltInitializer("Facebook Instant Games"),
+    ok: notBuiltInitializer("OK"),
+    quorvel: initQuorvelPlatform(logger),
+    quorvelLegacy: initQuorvelLegacyPlatform(logger, testAids.triggerConfigReadyTest),
+    quorvelOldPlatform: initQuorvelOldPlatform(logger),
+    sandbox: notBuiltInitializer("sandbox"),
+    ...deps.initializers,
+  };
+  const init = createInitialization({
+    state,
+    engine,
+    env,
+    logger,
+    settings,
+    prerequisites,
+    initializers,
+    analytics: deps.analytics ?? notBuiltAnalytics(logger),
+    leaderboard: deps.leaderboard ?? notBuiltLeaderboard,
+    fb: deps.fb ?? notBuiltFb,
+    pclMessagesHandler: createPclMessagesHandler(win, () => settings.oldPortalOrigin, logger),
+    userLoginRecord: () => catalogue.events["user.login"],
+  });
+
+  const newConnector = (): SdkConnector => ({ on: engine.on, off: engine.off, trigger: engine.trigger });
+  const serve = (connector: unknown) => {
+    try {
+      (connector as (c: SdkConnector) => void)(newConnector());
+    } catch (err) {
+      logger.error("the page controller connector threw", err);
+    }
+  };
+
+  const handle: SdkHandle = {
+    initialize: init.initialize,
+    pageControllerConnector: {
+      push(connector) {
+        logger.log("executing what's being passed to the push function directly...");
+        if (state.pageControllerConnected) {
+          logger.error("Stop boy :( First come, only serve");
+          return;
+        }
+        state.pageControllerConnected = true;
+        logger.log("calling initHandler with sdk controllers...");
+        serve(connector);
+      },
+    },
+    passGameConfig(config) {
+      logger.log("getGameConfig triggered, triggering private.configReady", config);
+      state.gameConfig = config as GameConfig;
+      const dd = state.developerData;
+      if (!isObject(dd.custom)) dd.custom = {};
+      (dd.custom as NonNullable<typeof dd.custom>).gameConfig = config as GameConfig;
+      engine.trigger("super.private.configReady", { config });
+    },
+  };
+
+  function inject(target: unknown) {
+    if (!isObject(target)) throwSdk("NO_INJECTABLE_OBJECT");
+    (target as Record<string, unknown>).qvSdk = handle;
+  }
+
+  function preparePageControllerConnector() {
+    const previous = isObject(g.qvSdk) ? g.qvSdk : {};
+    inject(win);
+    const queue = previous.pageControllerConnector;
+    if (!Array.isArray(queue)) return;
+    logger.log("pageControllerConnector is an array. Executing pushed function...");
+    if (queue.some((entry) => typeof entry !== "function")) {
+      logger.error("Not a function given as connector");
+      return;
+    }
+    if (queue.length === 0) {
+      logger.log("pageControllerConnector is empty");
+      return;
+    }
+    if (queue.length > 1) logger.error("Stop boy :( First come, only serve");
+    state.pageControllerConnected = true;
+    serve(queue[0]);
+  }
+
+  return {
+    ...engine,
+    ...prerequisites,
+    state,
+    catalogue,
+    env,
+    logger,
+    storage,
+    settings,
+    facade,
+    handle,
+    initialize: init.initialize,
+    initializationLogic: init.initializationLogic,
+    inject,
+    preparePageControllerConnector,
+  };
+}

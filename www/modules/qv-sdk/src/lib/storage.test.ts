@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakePage } from "../testing/fake-page.ts";
+import { createLogger } from "./logger.ts";
+import { createStorage } from "./storage.ts";
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("storage wrapper", () => {
+  it("logs a failing write, does not throw, and keeps the old value", () => {
+    const page = fakePage();
+    const storage = createStorage(() => page.win.localStorage, createLogger(page.host.sink));
+    storage.setItem("k", "old");
+    vi.spyOn(page.win.Storage.prototype, "setItem").mockImplementation(() => {
+      throw new Error("quota");
+    });
+    expect(() => storage.setItem("k", "new")).not.toThrow();
+    expect(page.logged('[QV-GAME-DEV][QV-SDK][Storage]: Failed to store data for key "k"')).toHaveLength(1);
+    expect(storage.getItem("k")).toBe("old");
+  });
+
+  it("answers null without a store and on failing reads and removals", () => {
+    const page = fakePage();
+    const none = createStorage(() => null, createLogger(page.host.sink));
+    expect(none.getItem("k")).toBeNull();
+    expect(none.removeItem("k")).toBeNull();
+    const broken = createStorage(() => {
+      throw new Error("denied");
+    }, createLogger(page.host.sink));
+    expect(broken.getItem("k")).toBeNull();
+    expect(broken.removeItem("k")).toBeNull();
+    expect(page.logged('Failed to fetch stored data for key "k"')).toHaveLength(1);
+    expect(page.logged('Failed to remove stored data for key "k"')).toHaveLength(1);
+  });
+});
