@@ -1,0 +1,143 @@
+// The percentage loader scene: a blue screen with the share of resources loaded,
+// and the sponsor logo that leads to the publisher's portal.
+import * as Phaser from "phaser";
+import { runScene, theGame, winSize } from "../engine/director.ts";
+import { isLayoutFile, nestedLayoutFiles } from "../engine/layout-files.ts";
+import { sceneEvents } from "../engine/scene-events.ts";
+import { LoaderProgress } from "./loader-progress.ts";
+import { qv } from "./qv-hooks.ts";
+
+/** The engine's default-loading-image setting: the loader shows the sponsor logo. */
+export const SHOW_SPONSOR_LOGO = true;
+export const SPONSOR_LOGO = "res/sponsor.png";
+const START_DELAY_MS = 300;
+
+interface LoaderData {
+  resources: string[];
+  callback: (() => void) | null;
+}
+
+export class Loader extends Phaser.Scene {
+  private data_: LoaderData = { resources: [], callback: null };
+  private label: Phaser.GameObjects.Text | null = null;
+  private logo: Phaser.GameObjects.Image | null = null;
+
+  constructor() {
+    super("Loader");
+  }
+
+  init(data: Partial<LoaderData>): void {
+    this.data_ = { resources: data.resources ?? [], callback: data.callback ?? null };
+  }
+
+  create(): void {
+    const { width, height } = winSize();
+    const layer = this.add.container(0, 0);
+    layer.add(this.add.rectangle(0, 0, width, height, 0x3ddbff).setOrigin(0, 0));
+    // y-up offsets from the centre: raised by 3 alone, lowered by 107 under the logo.
+    const labelY = height / 2 - (SHOW_SPONSOR_LOGO ? -107 : 3);
+    const label = this.add.text(width / 2, labelY, "0%", {
+      fontFamily: "Arial, 'Liberation Sans', sans-serif",
+      fontSize: "54px",
+      color: "#ffffff",
+    });
+    label.setOrigin(0.5, 0.5).setDepth(10);
+    layer.add(label);
+    this.label = label;
+    this.logo = null;
+    const progress = new LoaderProgress(this.data_.resources.length, (t) => label.setText(t));
+    progress.reset();
+    if (SHOW_SPONSOR_LOGO) this.loadLogo(layer);
+    sceneEvents(this).listen("resizeGame", () => this.centreOnWindow());
+    this.time.delayedCall(START_DELAY_MS, () => this.loadAll(progress));
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => label.setText("0%"));
+  }
+
+  override update(): void {
+    this.centreOnWindow();
+  }
+
+  private centreOnWindow(): void {
+    if (!this.logo || !this.label) return;
+    const x = winSize().width / 2;
+    this.logo.x = x;
+    this.label.x = x;
+  }
+
+  private loadLogo(layer: Phaser.GameObjects.Container): void {
+    const show = () => {
+      const { width, height } = winSize();
+      const logo = this.add.image(width / 2, height / 2 - 20, SPONSOR_LOGO);
+      logo.setInteractive();
+      // The logo acts as soon as a touch begins on it.
+      logo.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => qv().redirectToPortal());
+      layer.add(logo);
+      this.logo = logo;
+    };
+    if (this.textures.exists(SPONSOR_LOGO)) {
+      show();
+      return;
+    }
+    this.load.setCORS("anonymous");
+    this.load.image(SPONSOR_LOGO, SPONSOR_LOGO);
+    this.load.once(`${Phaser.Loader.Events.FILE_KEY_COMPLETE}image-${SPONSOR_LOGO}`, show);
+    this.load.start();
+  }
+
+  /** Has the cache this path already (a second preload, or the logo)? */
+  private cached(path: string): boolean {
+    if (/\.(png|jpe?g)$/i.test(path)) return this.textures.exists(path);
+    if (/\.json$/i.test(path)) return this.cache.json.exists(path);
+    return this.cache.text.exists(path);
+  }
+
+  private queue(path: string): void {
+    if (/\.(png|jpe?g)$/i.test(path)) this.load.image(path, path);
+    else if (/\.json$/i.test(path)) this.load.json(path, path);
+    else this.load.text(path, path);
+  }
+
+  private loadAll(progress: LoaderProgress): void {
+    const load = this.load;
+    const counted = new Set<string>();
+    const pending = new Set(this.data_.resources);
+    const done = (path: string) => {
+      if (!pending.delete(path) || counted.has(path)) return;
+      counted.add(path);
+      progress.itemDone();
+    };
+    load.maxRetries = 0;
+    load.on(Phaser.Loader.Events.FILE_COMPLETE, (key: string, _type: string, data: unknown) => {
+      // Nested layouts come with the layout that names them; they are not counted.
+      if (isLayoutFile(data)) {
+        for (const p of nestedLayoutFiles(data, key)) if (!this.cached(p)) load.json(p, p);
+      }
+      done(key);
+    });
+    load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, (file: Phaser.Loader.File) => {
+      // A missing file must not hold the game on the loader: it counts as done.
+      console.warn(`[Loader] failed to load ${file.src || file.key}`);
+      done(file.key);
+    });
+    load.once(Phaser.Loader.Events.COMPLETE, () => {
+      load.off(Phaser.Loader.Events.FILE_COMPLETE);
+      load.off(Phaser.Loader.Events.FILE_LOAD_ERROR);
+      this.data_.callback?.();
+    });
+    for (const path of this.data_.resources) {
+      if (this.cached(path)) done(path);
+      else this.queue(path);
+    }
+    load.start();
+  }
+}
+
+/**
+ * Shows the loader scene and loads `resources` (a list, one path or none), then
+ * runs `callback`. Returns the loader scene.
+ */
+export function preload(resources: string | string[] | undefined, callback?: () => void): Loader {
+  const list = resources === undefined ? [] : Array.isArray(resources) ? resources : [resources];
+  runScene("Loader", { resources: list, callback: callback ?? null });
+  return theGame().scene.getScene("Loader") as Loader;
+}
