@@ -1,0 +1,207 @@
+// The road language of the level sources: a road is drawn left to right as a
+// chain of named features, in world points (y up). Each feature is a curve
+// that the generator cuts into straight segments; the map's segment budget
+// goes where the curves need it most.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Height along a feature, t from 0 to 1 (x grows evenly with t). */
+type Shape = (t: number) => number;
+
+const shapes = {
+  line: (t: number) => t,
+  // S-curve, level at both ends.
+  ease: (t: number) => (1 - Math.cos(Math.PI * t)) / 2,
+  // Up and back down to the same height (a dip when the height is negative).
+  hill: (t: number) => (1 - Math.cos(2 * Math.PI * t)) / 2,
+  // Level at the start, steepest at the end: a kicker's lip, or the foot of a climb.
+  steepen: (t: number) => t * t,
+  // Steepest at the start, level at the end: the top of a climb, a landing.
+  flatten: (t: number) => 1 - (1 - t) * (1 - t),
+} satisfies Record<string, Shape>;
+
+export type ShapeName = keyof typeof shapes;
+
+export type Step =
+  | { kind: "curve"; shape: ShapeName; dx: number; dy: number; to?: "x" | "y" | "xy"; repeat?: number }
+  | { kind: "gap"; dx: number; dy: number; to?: "x" | "xy" }
+  | { kind: "seam" };
+
+export interface RoadStart {
+  kind: "from";
+  x: number;
+  y: number;
+}
+
+export type RoadSource = [RoadStart, ...Step[]];
+
+const curve = (shape: ShapeName, dx: number, dy: number): Step => ({ kind: "curve", shape, dx, dy });
+const curveTo = (shape: ShapeName, x: number, y: number): Step => ({
+  kind: "curve",
+  shape,
+  dx: x,
+  dy: y,
+  to: "xy",
+});
+
+/** The road's first point. */
+export const from = (x: number, y: number): RoadStart => ({ kind: "from", x, y });
+/** Level road. */
+export const flat = (dx: number): Step => curve("line", dx, 0);
+/** Level road up to the absolute x. */
+export const flatTo = (x: number): Step => ({ kind: "curve", shape: "line", dx: x, dy: 0, to: "x" });
+/** A straight slope (a ramp, a ski slope). */
+export const line = (dx: number, dy: number): Step => curve("line", dx, dy);
+export const lineTo = (x: number, y: number): Step => curveTo("line", x, y);
+/** A smooth rise or descent, level at both ends. */
+export const ease = (dx: number, dy: number): Step => curve("ease", dx, dy);
+/** A smooth rise or descent over dx that ends at the height y. */
+export const settle = (dx: number, y: number): Step => ({ kind: "curve", shape: "ease", dx, dy: y, to: "y" });
+/** A smooth hill (or a dip, with a negative height) back to the same level. */
+export const hill = (dx: number, height: number): Step => curve("hill", dx, height);
+/** A row of equal hills. */
+export const bumps = (dx: number, count: number, height: number): Step => ({
+  kind: "curve",
+  shape: "hill",
+  dx,
+  dy: height,
+  repeat: count,
+});
+/** Level, then ever steeper: the lip of a kicker. */
+export const kicker = (dx: number, dy: number): Step => curve("steepen", dx, dy);
+/** Steep, then level: the top of a climb or a landing slope. */
+export const landing = (dx: number, dy: number): Step => curve("flatten", dx, dy);
+/** A landing slope over dx that ends at the height y. */
+export const landingAt = (dx: number, y: number): Step => ({
+  kind: "curve",
+  shape: "flatten",
+  dx,
+  dy: y,
+  to: "y",
+});
+/** The road stops; the next polyline begins dx further and dy higher. */
+export const gap = (dx: number, dy: number): Step => ({ kind: "gap", dx, dy });
+/** The road breaks off at a cliff; the next polyline goes on dy lower, right under the edge. */
+export const drop = (dy: number): Step => ({ kind: "gap", dx: 0, dy: -Math.abs(dy) });
+/** A new polyline that goes on from the same point (no visible change). */
+export const seam = (): Step => ({ kind: "seam" });
+
+interface Piece {
+  x0: number;
+  y0: number;
+  dx: number;
+  dy: number;
+  shape: Shape;
+  repeat: number;
+  /** Index of the polyline this piece belongs to. */
+  line: number;
+  segments: number;
+}
+
+function resolve(source: RoadSource): { pieces: Piece[]; lines: number } {
+  const [start, ...steps] = source;
+  let x = start.x;
+  let y = start.y;
+  let line = 0;
+  let lineOpen = false;
+  const pieces: Piece[] = [];
+  for (const step of steps) {
+    if (step.kind === "seam") {
+      if (!lineOpen) throw new Error(`seam at x ${x} does not follow any road`);
+      line++;
+      lineOpen = false;
+      continue;
+    }
+    const dx = step.to === "x" || step.to === "xy" ? step.dx - x : step.dx;
+    const dy = step.to === "y" || step.to === "xy" ? step.dy - y : step.dy;
+    const least = step.kind === "gap" ? 0 : Number.MIN_VALUE;
+    if (!(dx >= least)) throw new Error(`road goes backwards at x ${x} (step of ${dx})`);
+    if (step.kind === "gap") {
+      if (!lineOpen) throw new Error(`gap at x ${x} does not follow any road`);
+      line++;
+      lineOpen = false;
+    } else {
+      const repeat = step.repeat ?? 1;
+      const min = step.shape === "line" ? 1 : 2 * repeat;
+      pieces.push({ x0: x, y0: y, dx, dy, shape: shapes[step.shape], repeat, line, segments: min });
+      lineOpen = true;
+    }
+    x += dx;
+    // A hill comes back down to where it began.
+    if (step.kind === "gap" || step.shape !== "hill") y += dy;
+  }
+  if (!lineOpen) throw new Error("the road ends with a gap or a seam");
+  return { pieces, lines: line + 1 };
+}
+
+function heightAt(piece: Piece, t: number): number {
+  const turn = t >= 1 ? 1 : (t * piece.repeat) % 1;
+  return piece.y0 + piece.dy * piece.shape(turn);
+}
+
+/** Largest vertical distance between the curve and its segments. */
+function chordError(piece: Piece, segments: number): number {
+  let worst = 0;
+  for (let i = 0; i < segments; i++) {
+    const ya = heightAt(piece, i / segments);
+    const yb = heightAt(piece, (i + 1) / segments);
+    for (let k = 1; k < 8; k++) {
+      const f = k / 8;
+      const t = (i + f) / segments;
+      worst = Math.max(worst, Math.abs(heightAt(piece, t) - (ya + (yb - ya) * f)));
+    }
+  }
+  return worst;
+}
+
+function pointsOf(piece: Piece): Point[] {
+  const points: Point[] = [];
+  for (let i = 0; i <= piece.segments; i++) {
+    const t = i / piece.segments;
+    points.push({ x: piece.x0 + piece.dx * t, y: heightAt(piece, t) });
+  }
+  return points;
+}
+
+/**
+ * Cuts the road into exactly `segments` straight segments: every feature gets
+ * its minimum, then each further segment goes to the feature whose segments
+ * stray furthest from its curve (long straight runs get split last).
+ */
+export function buildRoad(source: RoadSource, segments: number): Point[][] {
+  const { pieces, lines } = resolve(source);
+  let left = segments - pieces.reduce((sum, p) => sum + p.segments, 0);
+  if (left < 0)
+    throw new Error(`the road needs at least ${segments - left} segments, the map has ${segments}`);
+  const need = (p: Piece) => chordError(p, p.segments) + (Math.hypot(p.dx, p.dy) / p.segments) * 1e-4;
+  for (; left > 0; left--) {
+    let best = pieces[0]!;
+    for (const p of pieces) if (need(p) > need(best)) best = p;
+    best.segments++;
+  }
+  const polylines: Point[][] = Array.from({ length: lines }, () => []);
+  for (const piece of pieces) {
+    const line = polylines[piece.line]!;
+    const points = pointsOf(piece);
+    line.push(...(line.length > 0 ? points.slice(1) : points));
+  }
+  return polylines;
+}
+
+/** Road height (centre line) at x on the polylines, topmost where several cover x. */
+export function roadHeightAt(polylines: Point[][], x: number): number | undefined {
+  let best: number | undefined;
+  for (const line of polylines) {
+    for (let i = 0; i + 1 < line.length; i++) {
+      const a = line[i]!;
+      const b = line[i + 1]!;
+      if (x < Math.min(a.x, b.x) || x > Math.max(a.x, b.x)) continue;
+      const y = a.x === b.x ? Math.max(a.y, b.y) : a.y + ((b.y - a.y) * (x - a.x)) / (b.x - a.x);
+      if (best === undefined || y > best) best = y;
+    }
+  }
+  return best;
+}
