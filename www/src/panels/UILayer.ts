@@ -108,6 +108,18 @@ export class UILayer {
     this.reportCrash();
   }
 
+  /** The ride enables the HUD's buttons at every restart and revive. */
+  setHudButtonsEnabled(enabled: boolean): void {
+    if (enabled) this.HUDUnit.enableButtons();
+    else this.HUDUnit.disableButtons();
+  }
+
+  /** The ride's garage disables the shown panel's buttons, and its close enables them again. */
+  setActiveUnitButtonsEnabled(enabled: boolean): void {
+    if (enabled) this.activeUnit?.enableButtons();
+    else this.activeUnit?.disableButtons();
+  }
+
   resizeGame(): void {
     for (const u of this.units) u.resize();
   }

@@ -1,109 +1,31 @@
 // Test double of the UI nodes with a hand-driven clock, for the menus' and panels'
-// Node tests. Tweens interpolate linearly (easing is the engine's business); what
-// the tests check is where nodes stand, when, and what a press does.
-import type { Action, UiKit, UiNode } from "./ui-node";
-
-interface Running {
-  node: FakeNode;
-  steps: readonly Action[];
-  repeat: boolean;
-  index: number;
-  elapsed: number;
-  from: { x: number; y: number; scaleX: number; scaleY: number; opacity: number };
-}
+// Node tests: where nodes stand, when, and what a press does.
+import { ActionRunner } from "./action-runner.ts";
+import type { Action, UiKit, UiNode } from "./ui-node.ts";
 
 export class FakeClock {
   now = 0;
   paused = false;
-  private running: Running[] = [];
+  readonly actions = new ActionRunner();
   private timers: { at: number; fn: () => void }[] = [];
-
-  start(r: Running): void {
-    this.running.push(r);
-    this.settle(r, 0);
-  }
-
-  stop(node: FakeNode): void {
-    this.running = this.running.filter((r) => r.node !== node);
-  }
 
   /** A page timer: runs on the wall clock even while the engine is paused. */
   setTimeout = (fn: () => void, ms: number): void => {
     this.timers.push({ at: this.now + ms / 1000, fn });
   };
 
-  /** Moves time on in small steps so that chained steps start in order. */
+  /** Moves time on in small frames, firing page timers at their moment. */
   tick(seconds: number): void {
     const end = this.now + seconds;
     while (this.now < end - 1e-9) {
       const nextTimer = Math.min(...this.timers.map((t) => t.at), Number.POSITIVE_INFINITY);
       const dt = Math.max(1e-6, Math.min(1 / 120, end - this.now, nextTimer - this.now));
       this.now += dt;
-      if (!this.paused) for (const r of [...this.running]) if (this.running.includes(r)) this.settle(r, dt);
+      if (!this.paused) this.actions.tick(dt);
       const due = this.timers.filter((t) => t.at <= this.now + 1e-9);
       this.timers = this.timers.filter((t) => !due.includes(t));
       for (const t of due) t.fn();
     }
-  }
-
-  private settle(r: Running, dt: number): void {
-    let left = dt;
-    for (;;) {
-      const step = r.steps[r.index];
-      if (!step) {
-        if (r.repeat && r.steps.length > 0) {
-          r.index = 0;
-          r.elapsed = 0;
-          r.from = snapshot(r.node);
-          continue;
-        }
-        this.running = this.running.filter((x) => x !== r);
-        return;
-      }
-      if ("call" in step) {
-        r.index++;
-        step.call();
-        if (!this.running.includes(r)) return;
-        r.from = snapshot(r.node);
-        continue;
-      }
-      if ("hide" in step) {
-        r.node.visible = false;
-        r.index++;
-        continue;
-      }
-      const time = "delay" in step ? step.delay : step.time;
-      const take = Math.min(left, time - r.elapsed);
-      r.elapsed += take;
-      left -= take;
-      const done = r.elapsed >= time - 1e-9;
-      apply(r, step, done || time === 0 ? 1 : r.elapsed / time);
-      if (!done) return;
-      r.index++;
-      r.elapsed = 0;
-      r.from = snapshot(r.node);
-    }
-  }
-}
-
-function snapshot(n: FakeNode) {
-  return { x: n.x, y: n.y, scaleX: n.scaleX, scaleY: n.scaleY, opacity: n.opacity };
-}
-
-function apply(r: Running, step: Action, f: number): void {
-  const n = r.node;
-  const lerp = (a: number, b: number) => a + (b - a) * f;
-  if ("moveTo" in step) {
-    if (step.moveTo.x !== undefined) n.x = lerp(r.from.x, step.moveTo.x);
-    if (step.moveTo.y !== undefined) n.y = lerp(r.from.y, step.moveTo.y);
-  } else if ("moveBy" in step) {
-    n.x = lerp(r.from.x, r.from.x + step.moveBy.x);
-    n.y = lerp(r.from.y, r.from.y + step.moveBy.y);
-  } else if ("scaleTo" in step) {
-    n.scaleX = lerp(r.from.scaleX, step.scaleTo.x);
-    n.scaleY = lerp(r.from.scaleY, step.scaleTo.y);
-  } else if ("fadeTo" in step) {
-    n.opacity = lerp(r.from.opacity, step.fadeTo);
   }
 }
 
@@ -144,18 +66,11 @@ export class FakeNode implements UiNode {
   }
 
   run(actions: readonly Action[], options?: { repeat?: boolean }): void {
-    this.clock.start({
-      node: this,
-      steps: actions,
-      repeat: options?.repeat ?? false,
-      index: 0,
-      elapsed: 0,
-      from: snapshot(this),
-    });
+    this.clock.actions.run(this, actions, options?.repeat);
   }
 
   stopAllActions(): void {
-    this.clock.stop(this);
+    this.clock.actions.stop(this);
   }
 
   setText(text: string): void {
