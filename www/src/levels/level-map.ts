@@ -33,6 +33,9 @@ export interface LevelMap {
 export interface Segment {
   a: MapPoint;
   b: MapPoint;
+  /** The points before a and after b on the same polyline, if any. */
+  prev?: MapPoint;
+  next?: MapPoint;
 }
 
 /** The first element whose `key` equals `value`, or undefined. */
@@ -65,7 +68,12 @@ export function roadSegments(map: LevelMap): Segment[] {
   for (const obj of road.objects) {
     const points = (obj.polyline ?? []).map((p) => ({ x: obj.x + p.x, y: map.height - (obj.y + p.y) }));
     for (let i = 1; i < points.length; i++) {
-      segments.push({ a: points[i - 1] as MapPoint, b: points[i] as MapPoint });
+      segments.push({
+        a: points[i - 1] as MapPoint,
+        b: points[i] as MapPoint,
+        prev: points[i - 2],
+        next: points[i + 1],
+      });
     }
   }
   return segments;

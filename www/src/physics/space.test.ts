@@ -224,4 +224,30 @@ describe("space", () => {
     expect(space.world.getBodyCount()).toBe(1);
     run(space, 0.1);
   });
+
+  it("rolls a wheel over the shared vertices of a polyline given as neighbours without a hop", () => {
+    const space = new Space(ride);
+    const line = Array.from({ length: 40 }, (_, i) => ({ x: -100 + i * 30, y: 0 }));
+    for (let i = 1; i < line.length; i++) {
+      const [a, b] = [line[i - 1], line[i]] as [{ x: number; y: number }, { x: number; y: number }];
+      space.addSegment(
+        space.staticBody,
+        a,
+        b,
+        4,
+        { collisionType: ROAD, friction: 0.4 },
+        { prev: line[i - 2], next: line[i + 1] },
+      );
+    }
+    const w = wheel(space, 0, 24);
+    run(space, 0.2);
+    let highest = 0;
+    for (let i = 0; i < 90; i++) {
+      w.body.setAngularVelocity(-8);
+      space.step(1 / 60);
+      highest = Math.max(highest, w.body.position.y);
+    }
+    expect(w.body.position.x).toBeGreaterThan(150);
+    expect(highest).toBeLessThan(24);
+  });
 });

@@ -88,9 +88,22 @@ export class Space {
     return new Body(raw);
   }
 
-  /** A segment from a to b (body coordinates) with rounded ends of the given radius. */
-  addSegment(body: Body, a: Vec, b: Vec, radius: number, options: ShapeOptions = {}): Shape {
+  /**
+   * A segment from a to b (body coordinates) with rounded ends of the given radius.
+   * `neighbours` are the previous and next points of the same polyline: a wheel rolling
+   * over the shared vertex then meets one segment, not both, and does not hop there.
+   */
+  addSegment(
+    body: Body,
+    a: Vec,
+    b: Vec,
+    radius: number,
+    options: ShapeOptions = {},
+    neighbours: { prev?: Vec; next?: Vec } = {},
+  ): Shape {
     const edge = new Edge(toMetres(a), toMetres(b));
+    if (neighbours.prev) edge.setPrevVertex(toMetres(neighbours.prev));
+    if (neighbours.next) edge.setNextVertex(toMetres(neighbours.next));
     // planck reads an edge's skin radius in every collision with it; this widens the road to `radius`.
     (edge as unknown as { m_radius: number }).m_radius = radius / POINTS_PER_METRE;
     return this.attach(body, edge, options);
