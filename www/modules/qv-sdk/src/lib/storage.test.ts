@@ -10,9 +10,11 @@ describe("storage wrapper", () => {
     const page = fakePage();
     const storage = createStorage(() => page.win.localStorage, createLogger(page.host.sink));
     storage.setItem("k", "old");
-    vi.spyOn(page.win.Storage.prototype, "setItem").mockImplementation(() => {
-      throw new Error("quota");
-    });
+    vi.spyOn((page.win as unknown as typeof globalThis).Storage.prototype, "setItem").mockImplementation(
+      () => {
+        throw new Error("quota");
+      },
+    );
     expect(() => storage.setItem("k", "new")).not.toThrow();
     expect(page.logged('[QV-GAME-DEV][QV-SDK][Storage]: Failed to store data for key "k"')).toHaveLength(1);
     expect(storage.getItem("k")).toBe("old");
