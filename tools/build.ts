@@ -15,7 +15,7 @@ function options(watch: boolean): esbuild.BuildOptions {
     bundle: true,
     format: "iife",
     platform: "browser",
-    target: ["es2020", "chrome80", "safari13"],
+    target: ["es2020", "chrome80", "safari14.1"],
     sourcemap: true,
     minify: !watch,
     legalComments: "linked",
