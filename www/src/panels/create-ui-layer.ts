@@ -1,0 +1,21 @@
+// Builds the ride's panel layer in a ride scene, on the real game.
+import * as Phaser from "phaser";
+import { gameScreenPorts } from "./game-ports.ts";
+import { UILayer } from "./UILayer.ts";
+import { SceneUiKit } from "./widget-node.ts";
+
+/** The panel layer of the "game" type, added on top of what the scene has so far. */
+export function createUILayer(scene: Phaser.Scene): UILayer {
+  const ui = new SceneUiKit(scene);
+  return new UILayer(
+    {
+      ...gameScreenPorts,
+      ui,
+      setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
+      onFrame: (fn) =>
+        scene.events.on(Phaser.Scenes.Events.UPDATE, (_t: number, delta: number) => fn(delta / 1000)),
+    },
+    ui.root(),
+    "game",
+  );
+}
