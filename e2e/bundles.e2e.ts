@@ -32,7 +32,8 @@ describe("each shipped bundle", () => {
         });
         return Object.getOwnPropertyNames(window).filter((k) => !before.has(k));
       }, `/${out}`);
-      expect(added.sort()).toEqual([...allowed].sort());
+      // A bundle may add fewer globals on a bare page than it lists (the SDK's legacy globals).
+      expect(added.filter((k) => !allowed.includes(k))).toEqual([]);
       await s.close();
     },
   );

@@ -12,7 +12,8 @@ export const bundles: Bundle[] = [
   {
     entry: "www/modules/qv-sdk/src/main.ts",
     out: "modules/qv-sdk/qv-sdk.js",
-    globals: [],
+    // qvSdk everywhere; the rest only on the legacy page (boot globals present).
+    globals: ["qvSdk", "QV_Hooks", "QV", "quorvel", "qvCommands"],
   },
   {
     entry: "www/modules/module-manager-client/src/main.ts",
