@@ -5,9 +5,9 @@ import { res } from "../boot/res.ts";
 import { runScene } from "../engine/director.ts";
 import { sceneEvents } from "../engine/scene-events.ts";
 import { GarageScreen } from "../garage/GarageScreen.ts";
-import type { ActionTarget } from "../panels/action-runner.ts";
 import { gameScreenPorts } from "../panels/game-ports.ts";
-import { SceneUiKit, sceneActions } from "../panels/widget-node.ts";
+import type { Action } from "../panels/ui-node.ts";
+import { alphaTarget, SceneUiKit, sceneActions } from "../panels/widget-node.ts";
 import { Background } from "../scenes/Background.ts";
 import { EventController } from "../scenes/EventController.ts";
 import { type BackdropPort, MenuLayer } from "./MenuLayer.ts";
@@ -17,44 +17,16 @@ export interface MenuSceneData {
   stage?: number;
 }
 
-/** The backdrop as a node the menu fades (opacity over the container's alpha). */
+/** The backdrop as a node the menu fades; the container's alpha reaches all its layers. */
 function backdropPort(scene: Phaser.Scene, bg: Background): BackdropPort {
-  const target: ActionTarget = {
-    x: 0,
-    y: 0,
-    scaleX: 1,
-    scaleY: 1,
-    get opacity() {
-      return bg.alpha * 255;
-    },
-    set opacity(v) {
-      bg.setAlpha(v / 255);
-    },
-    get visible() {
-      return bg.visible;
-    },
-    set visible(v) {
-      bg.setVisible(v);
-    },
-  };
+  const target = alphaTarget(bg);
   const actions = sceneActions(scene);
-  return {
-    get visible() {
-      return bg.visible;
-    },
-    set visible(v) {
-      bg.setVisible(v);
-    },
-    get opacity() {
-      return target.opacity;
-    },
-    set opacity(v) {
-      target.opacity = v;
-    },
-    run: (steps, options) => actions.run(target, steps, options?.repeat),
+  return Object.assign(target, {
+    run: (steps: readonly Action[], options?: { repeat?: boolean }) =>
+      actions.run(target, steps, options?.repeat),
     stopAllActions: () => actions.stop(target),
-    setStage: (stage) => bg.setStage(stage),
-  };
+    setStage: (stage: number) => bg.setStage(stage),
+  });
 }
 
 export class MenuScene extends Phaser.Scene {

@@ -4,6 +4,7 @@
 import * as Phaser from "phaser";
 import { loadLayout } from "../engine/layout-reader.ts";
 import { Widget } from "../engine/widget.ts";
+import type { ActionTarget } from "./action-runner.ts";
 import { ActionRunner } from "./action-runner.ts";
 import type { Action, UiKit, UiNode } from "./ui-node.ts";
 
@@ -24,6 +25,35 @@ export function sceneActions(scene: Phaser.Scene): ActionRunner {
     });
   }
   return runner;
+}
+
+interface Displayed {
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+  alpha: number;
+  visible: boolean;
+}
+
+/** Any game object as the action runner sees it: opacity 0..255 over its alpha. */
+export function alphaTarget(o: Displayed): ActionTarget {
+  const target = Object.create(o) as ActionTarget;
+  Object.defineProperty(target, "opacity", {
+    get: () => o.alpha * 255,
+    set: (v: number) => {
+      o.alpha = Math.max(0, Math.min(255, v)) / 255;
+    },
+  });
+  for (const key of ["x", "y", "scaleX", "scaleY", "visible"] as const) {
+    Object.defineProperty(target, key, {
+      get: () => o[key],
+      set: (v: never) => {
+        o[key] = v;
+      },
+    });
+  }
+  return target;
 }
 
 const nodes = new WeakMap<Widget, WidgetNode>();

@@ -3,7 +3,7 @@
 import * as Phaser from "phaser";
 import type { ActionTarget } from "../panels/action-runner.ts";
 import type { Action } from "../panels/ui-node.ts";
-import { sceneActions } from "../panels/widget-node.ts";
+import { alphaTarget, sceneActions } from "../panels/widget-node.ts";
 import type { Point, TrickView } from "./trick-detector.ts";
 
 const FONT = '"Font", Arial, sans-serif';
@@ -12,48 +12,6 @@ const PULSE: Action[] = [
   { scaleTo: { x: 0.6, y: 0.75 }, time: 0.3 },
   { scaleTo: { x: 0.6, y: 0.6 }, time: 0.3 },
 ];
-
-/** A text object as the action runner sees it (opacity 0..255 over alpha). */
-function target(text: Phaser.GameObjects.Text): ActionTarget {
-  return {
-    get x() {
-      return text.x;
-    },
-    set x(v) {
-      text.x = v;
-    },
-    get y() {
-      return text.y;
-    },
-    set y(v) {
-      text.y = v;
-    },
-    get scaleX() {
-      return text.scaleX;
-    },
-    set scaleX(v) {
-      text.scaleX = v;
-    },
-    get scaleY() {
-      return text.scaleY;
-    },
-    set scaleY(v) {
-      text.scaleY = v;
-    },
-    get opacity() {
-      return text.alpha * 255;
-    },
-    set opacity(v) {
-      text.alpha = v / 255;
-    },
-    get visible() {
-      return text.visible;
-    },
-    set visible(v) {
-      text.visible = v;
-    },
-  };
-}
 
 interface Label {
   text: Phaser.GameObjects.Text;
@@ -135,7 +93,7 @@ export class TrickLabels implements TrickView {
     text.setOrigin(0.5, 0.5);
     text.setScale(0);
     this.layer.add(text);
-    return { text, actor: target(text) };
+    return { text, actor: alphaTarget(text) };
   }
 
   private place(text: Phaser.GameObjects.Text, p: Point): void {
