@@ -8,7 +8,7 @@ export interface Bundle {
 
 export const bundles: Bundle[] = [
   { entry: "www/src/texts.ts", out: "src/texts.js", globals: ["Texts"] },
-  { entry: "www/src/game.ts", out: "src/game.js", globals: [] },
+  { entry: "www/src/game.ts", out: "src/game.js", globals: ["initialize"] },
   {
     entry: "www/modules/qv-sdk/src/main.ts",
     out: "modules/qv-sdk/qv-sdk.js",
