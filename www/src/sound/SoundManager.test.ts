@@ -45,8 +45,12 @@ function fakeAudio() {
     sounds,
     ended,
     muted: () => muted,
-    hide: () => hide.forEach((h) => h()),
-    show: () => show.forEach((h) => h()),
+    hide: () => {
+      for (const h of hide) h();
+    },
+    show: () => {
+      for (const h of show) h();
+    },
   };
 }
 
