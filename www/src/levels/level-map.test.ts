@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+import {
+  checkpointPoints,
+  findItems,
+  findObjectInArrayByKeyValue,
+  type LevelMap,
+  nearestCheckpointBehind,
+  rectToWorld,
+  roadSegments,
+} from "./level-map.ts";
+import { LevelsConfig, starsForEntry, starsForTime } from "./levels-config.ts";
+
+const map = (): LevelMap => ({
+  width: 6700,
+  height: 800,
+  layers: [
+    {
+      name: "Checkpoints",
+      visible: false,
+      objects: [{ name: "Check", x: 1475, y: -200, width: 111.333, height: 74 }],
+    },
+    {
+      name: "Road",
+      objects: [
+        {
+          x: 100,
+          y: 600,
+          width: 0,
+          height: 0,
+          polyline: [
+            { x: 0, y: 0 },
+            { x: 50, y: -10 },
+            { x: 90, y: 5 },
+          ],
+        },
+        {
+          x: 1000,
+          y: 700,
+          polyline: [
+            { x: 0, y: 0 },
+            { x: 10, y: 0 },
+          ],
+        },
+      ],
+    },
+    {
+      name: "Items",
+      objects: [
+        { name: "Start", x: 173, y: 279, width: 111.333, height: 74, rotation: 12 },
+        { name: "Finish", x: 5713, y: -315, width: 24, height: 54 },
+        { name: "Finish", x: 1, y: 1, width: 24, height: 54 },
+      ],
+    },
+  ],
+});
+
+describe("map reading", () => {
+  it("converts road points by object offset and flipped y, keeping neighbours per polyline", () => {
+    const m = map();
+    const before = JSON.stringify(m);
+    const road = roadSegments(m);
+    expect(road).toEqual([
+      { a: { x: 100, y: 200 }, b: { x: 150, y: 210 }, prev: undefined, next: { x: 190, y: 195 } },
+      { a: { x: 150, y: 210 }, b: { x: 190, y: 195 }, prev: { x: 100, y: 200 }, next: undefined },
+      { a: { x: 1000, y: 100 }, b: { x: 1010, y: 100 }, prev: undefined, next: undefined },
+    ]);
+    road[0]!.a.x = 9999;
+    expect(JSON.stringify(m)).toBe(before);
+  });
+
+  it("finds layers and items by name, first match, in any order, hidden or not", () => {
+    const items = findItems(map());
+    if ("error" in items) throw new Error(items.error);
+    expect(rectToWorld(map(), items.start)).toEqual({ x: 173, y: 800 - 279 - 74 });
+    // Negative map y (above the top edge) converts all the same.
+    expect(rectToWorld(map(), items.finish)).toEqual({ x: 5713, y: 800 + 315 - 54 });
+    expect(checkpointPoints(map(), 74)).toEqual([{ x: 1475, y: 800 + 200 - 74 }]);
+    expect(findObjectInArrayByKeyValue([{ k: 1 }, { k: 2 }], "k", 3)).toBeUndefined();
+  });
+
+  it("has no checkpoints without the layer", () => {
+    const m = map();
+    m.layers.shift();
+    expect(checkpointPoints(m, 74)).toBeNull();
+  });
+
+  it.each([
+    ["behind only, the nearest", 2300, [1998, 1561, 2441, 4263], { x: 1998, y: 0 }],
+    ["none ahead even when nearer", 2000, [2100, 1000], { x: 1000, y: 0 }],
+    ["nothing when none lies behind", 900, [1000, 2000], undefined],
+    ["an equal x is not behind", 1000, [1000], undefined],
+  ])("picks the revive point: %s", (_name, bikeX, xs, expected) => {
+    const points = xs.map((x) => ({ x, y: 0 }));
+    expect(nearestCheckpointBehind(points, { x: bikeX, y: 0 })).toEqual(expected);
+  });
+
+  it("breaks a distance tie by layer order", () => {
+    const points = [
+      { x: 700, y: 400 },
+      { x: 700, y: 0 },
+    ];
+    expect(nearestCheckpointBehind(points, { x: 1000, y: 200 })).toBe(points[0]);
+  });
+});
+
+describe("LevelsConfig", () => {
+  it("has three stages of ten levels with whole-second limits, falling from one to three stars", () => {
+    expect(LevelsConfig.map((s) => s.length)).toEqual([10, 10, 10]);
+    for (const record of LevelsConfig.flat()) {
+      expect(record.loaded_file).toBeNull();
+      expect(record["1_star_time"]).toBeGreaterThan(record["2_star_time"]);
+      expect(record["2_star_time"]).toBeGreaterThan(record["3_star_time"]);
+    }
+    expect(LevelsConfig[2]?.[9]).toMatchObject({
+      file: "level_3_10_json",
+      "1_star_time": 38,
+      "3_star_time": 30,
+    });
+    expect(LevelsConfig[1]?.[4]).toMatchObject({ "1_star_time": 26, "2_star_time": 18, "3_star_time": 13 });
+  });
+
+  it.each([
+    [30, 1],
+    [17, 3],
+    [17.004, 2],
+    [30.01, 0],
+  ])("gives %s s on level 1-1 %i stars", (time, stars) => {
+    expect(starsForTime(LevelsConfig[0]![0]!, time)).toBe(stars);
+  });
+
+  it.each([
+    [-1, 0],
+    [0, 0],
+    ["17.00", 3],
+    ["17.01", 2],
+  ])("counts a stored entry %s as %i stars", (entry, stars) => {
+    expect(starsForEntry(LevelsConfig[0]![0]!, entry)).toBe(stars);
+  });
+});

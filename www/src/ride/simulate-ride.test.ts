@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { flatLevel, rollingRoad, slopeLevel } from "./fixtures/test-levels.ts";
+import { simulateRide } from "./simulate-ride.ts";
+
+describe("simulateRide", () => {
+  it("finishes a gas ride on the flat level with the timer from the first gas", () => {
+    const r = simulateRide(flatLevel(), 0, [{ at: 1, gas: true }]);
+    expect(r.outcome).toBe("finished");
+    expect(r.time).toBeGreaterThan(1);
+    expect(r.time).toBeLessThan((r.frames - 60) / 60);
+    expect(r.stars).toBe(3);
+    expect(r.checkpointsPassed).toBe(2);
+    expect(r.crash).toBeNull();
+  });
+
+  it("gives the same result bit for bit, and leaves the map as it was", () => {
+    const map = rollingRoad(120);
+    const before = JSON.stringify(map);
+    const inputs = [
+      { at: 0.2, gas: true },
+      { at: 1.5, lean: -1 as const },
+      { at: 1.8, lean: 0 as const },
+      { at: 2.2, hop: true },
+      { at: 3, brake: true },
+      { at: 3.3, brake: false },
+    ];
+    const a = simulateRide(map, 1, inputs, { maxSeconds: 20 });
+    const b = simulateRide(map, 1, inputs, { maxSeconds: 20 });
+    expect(JSON.stringify(b)).toBe(JSON.stringify(a));
+    expect(JSON.stringify(map)).toBe(before);
+  });
+
+  it("reports a crash with where and when it happened", () => {
+    const r = simulateRide(
+      slopeLevel(),
+      0,
+      [
+        { at: 0, gas: true },
+        { at: 0.4, lean: -1 },
+      ],
+      { maxSeconds: 10 },
+    );
+    expect(r.outcome).toBe("crashed");
+    expect(r.crash?.time).toBeGreaterThan(0);
+    expect(r.time).toBeNull();
+  });
+
+  it("times out a ride that never gives gas, without crashing on spawn", () => {
+    const r = simulateRide(flatLevel(), 0, [], { maxSeconds: 3 });
+    expect([r.outcome, r.frames, r.trickScore]).toEqual(["timeout", 180, 0]);
+  });
+});
