@@ -18,6 +18,8 @@ function ride(map: LevelMap = flatLevel(), where: Parameters<typeof fakeRide>[1]
   return { layer, fake, frames };
 }
 
+const lastPayload = <T>(fake: { events: { payload?: unknown }[] }): T => fake.events.at(-1)?.payload as T;
+
 const flat = (over: Partial<WorldLevel> = {}): LevelMap =>
   toMap({
     width: 5200,
@@ -276,7 +278,7 @@ describe("level passed", () => {
     fake.save.levels[stage]![level] = 0;
     layer.levelPassed(999);
     expect(fake.save.levels[s as number]?.[l as number]).toBe(0);
-    expect((fake.events.at(-1)?.payload as { stars: number }).stars).toBe(0);
+    expect(lastPayload<{ stars: number }>(fake).stars).toBe(0);
   });
 
   it("unlocks nothing after the last level, and writes the record whatever changed", () => {
@@ -318,7 +320,7 @@ describe("level passed", () => {
     const { layer, fake } = ride();
     fake.save.levels[0]![0] = stored;
     layer.levelPassed(time);
-    expect((fake.events.at(-1)?.payload as { record: boolean }).record).toBe(record);
+    expect(lastPayload<{ record: boolean }>(fake).record).toBe(record);
     expect(fake.save.levels[0]?.[0]).toBe(kept);
     expect(fake.save.writes).toBe(record ? 2 : 1);
   });
