@@ -2,7 +2,6 @@
 // when a ride goes back to the menu.
 import * as Phaser from "phaser";
 import { res } from "../boot/res.ts";
-import { runScene } from "../engine/director.ts";
 import { sceneEvents } from "../engine/scene-events.ts";
 import { GarageScreen } from "../garage/GarageScreen.ts";
 import { gameScreenPorts } from "../panels/game-ports.ts";
@@ -10,12 +9,8 @@ import type { Action } from "../panels/ui-node.ts";
 import { alphaTarget, SceneUiKit, sceneActions } from "../panels/widget-node.ts";
 import { Background } from "../scenes/Background.ts";
 import { EventController } from "../scenes/EventController.ts";
+import { type MenuSceneData, runGameScene } from "../scenes/scene-flow.ts";
 import { type BackdropPort, MenuLayer } from "./MenuLayer.ts";
-
-export interface MenuSceneData {
-  /** Stage index 0 to 2; missing at the game's start. */
-  stage?: number;
-}
 
 /** The backdrop as a node the menu fades; the container's alpha reaches all its layers. */
 function backdropPort(scene: Phaser.Scene, bg: Background): BackdropPort {
@@ -55,7 +50,7 @@ export class MenuScene extends Phaser.Scene {
         sky: { setSize: (w, h) => sky.setSize(w, h) },
         background: backdropPort(this, background),
         garage: GarageScreen,
-        startLevel: (stage, level) => runScene("GameScene", { stage, level }),
+        startLevel: runGameScene,
         log: (message) => console.log(message),
       },
       ui.root(),
