@@ -116,3 +116,49 @@ export async function initialized(
   await settle();
   return { ...made, callback };
 }
+
+export interface LegacyPage {
+  page: FakePage;
+  kernel: Kernel;
+  /** The connector served to the stand-in page controller. */
+  connector: {
+    on(n: string, h: unknown): void;
+    off(n: string, h: unknown): void;
+    trigger(n: string, d?: unknown): void;
+  };
+  /** The game's start function named by `gameOnLoadScript`. */
+  start: ReturnType<typeof vi.fn>;
+  /** Triggers `private.platformReady` with the reduced configuration and lets the start run. */
+  ready(config?: unknown): Promise<void>;
+  hooks(): Record<string, (...args: unknown[]) => unknown>;
+}
+
+/** The shipped page: boot globals, a stand-in page controller that queued its resolver, and the SDK loaded. */
+export function legacyPage(options: FakePageOptions = {}, deps: KernelDeps = {}): LegacyPage {
+  let connector: LegacyPage["connector"] | undefined;
+  const start = vi.fn();
+  const made = bootedPage(
+    {
+      ...options,
+      globals: {
+        ...LEGACY_GLOBALS,
+        initialize: start,
+        qvSdk: { pageControllerConnector: [(c: LegacyPage["connector"]) => (connector = c)] },
+        ...options.globals,
+      },
+    },
+    deps,
+  );
+  if (!connector) throw new Error("no connector was served");
+  const served = connector;
+  return {
+    ...made,
+    connector: served,
+    start,
+    async ready(config = reducedConfig()) {
+      served.trigger("private.platformReady", { config });
+      await settle(30);
+    },
+    hooks: () => made.page.win.QV_Hooks as Record<string, (...args: unknown[]) => unknown>,
+  };
+}
