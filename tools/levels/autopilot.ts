@@ -1,0 +1,160 @@
+// A rider for the headless ride: each frame it looks at the bike and the road
+// and picks gas, brake and lean, steered by a few tunable numbers. What it
+// presses is recorded as an input timeline, so the ride replays without it.
+
+import type { Player } from "../../www/src/bike/player.ts";
+import { type LevelMap, roadSegments, type Segment } from "../../www/src/levels/level-map.ts";
+import type { RideInput } from "../../www/src/ride/simulate-ride.ts";
+
+export const FRAME_TIME = 1 / 60;
+/** Length of one stretch of road with its own speed limit and landing angle. */
+export const SECTION = 400;
+const GRAVITY = 600;
+const WHEEL_RADIUS = 20;
+
+export interface PilotTuning {
+  /** How hard the air lean chases the landing angle (rad/s per rad of error). */
+  airGain: number;
+  /** Extra nose-up aimed for at every landing (rad). */
+  airBias: number;
+  /** Nose-up angle over the road at which a wheelie is pushed back down (rad). */
+  wheelie: number;
+  /** Per section of road: the speed above which the gas is let go (points/s). */
+  speedCap: number[];
+  /** Per section: extra nose-up for landings in that section (rad). */
+  landBias: number[];
+  /** Per section: 1 brakes when over the speed cap instead of only coasting. */
+  brakeOver: number[];
+}
+
+export function defaultTuning(mapWidth: number): PilotTuning {
+  const n = Math.ceil(mapWidth / SECTION) + 1;
+  return {
+    airGain: 6,
+    airBias: 0.1,
+    wheelie: 0.45,
+    speedCap: Array(n).fill(3000),
+    landBias: Array(n).fill(0),
+    brakeOver: Array(n).fill(0),
+  };
+}
+
+/** The road as a lookup from x to the highest segment under a height. */
+export class Ground {
+  private readonly buckets = new Map<number, Segment[]>();
+
+  constructor(map: LevelMap) {
+    for (const s of roadSegments(map)) {
+      const lo = Math.floor(Math.min(s.a.x, s.b.x) / 100);
+      const hi = Math.floor(Math.max(s.a.x, s.b.x) / 100);
+      for (let k = lo; k <= hi; k++) {
+        const list = this.buckets.get(k) ?? [];
+        list.push(s);
+        this.buckets.set(k, list);
+      }
+    }
+  }
+
+  /** Height and slope angle of the highest road at x that lies below `below`. */
+  under(x: number, below: number): { y: number; angle: number } | undefined {
+    let best: { y: number; angle: number } | undefined;
+    for (const s of this.buckets.get(Math.floor(x / 100)) ?? []) {
+      const [a, b] = s.a.x <= s.b.x ? [s.a, s.b] : [s.b, s.a];
+      if (x < a.x || x > b.x || a.x === b.x) continue;
+      const y = a.y + ((b.y - a.y) * (x - a.x)) / (b.x - a.x);
+      if (y > below) continue;
+      if (!best || y > best.y) best = { y, angle: Math.atan2(b.y - a.y, b.x - a.x) };
+    }
+    return best;
+  }
+}
+
+interface Controls {
+  gas: boolean;
+  brake: boolean;
+  lean: -1 | 0 | 1;
+}
+
+const sectionOf = (list: number[], x: number) =>
+  list[Math.max(0, Math.min(list.length - 1, Math.floor(x / SECTION)))]!;
+
+/** Where a bike in free flight meets the road, and the road's angle there. */
+function landingAngle(ground: Ground, x: number, y: number, vx: number, vy: number): number {
+  let px = x;
+  let py = y;
+  let qy = vy;
+  for (let t = 0; t < 3; t += 0.02) {
+    px += vx * 0.02;
+    qy -= GRAVITY * 0.02;
+    py += qy * 0.02;
+    const g = ground.under(px, py + WHEEL_RADIUS * 2);
+    if (g && py - g.y < WHEEL_RADIUS * 1.5) return g.angle;
+  }
+  return ground.under(px, Number.POSITIVE_INFINITY)?.angle ?? 0;
+}
+
+/** The pilot's choice for this frame. */
+export function steer(bike: Player, ground: Ground, tune: PilotTuning): Controls {
+  const { x, y } = bike.position;
+  const v = bike.frame.velocity;
+  const speed = Math.hypot(v.x, v.y);
+  const angle = bike.frame.angle;
+  const spin = bike.frame.angularVelocity;
+  const back = bike.backWheelLanded;
+  const front = bike.frontWheelLanded;
+  const cap = sectionOf(tune.speedCap, x);
+  const over = speed > cap;
+  const controls: Controls = {
+    gas: !over,
+    brake: over && sectionOf(tune.brakeOver, x) > 0.5,
+    lean: 0,
+  };
+  let wanted: number;
+  if (!back && !front) {
+    const target = landingAngle(ground, x, y, v.x, v.y) + tune.airBias + sectionOf(tune.landBias, x);
+    wanted = Math.max(-4, Math.min(4, tune.airGain * (target - angle)));
+  } else {
+    const road = ground.under(x, y + WHEEL_RADIUS)?.angle ?? 0;
+    const pitch = angle - road;
+    if (pitch > tune.wheelie) wanted = -3;
+    else if (pitch < -tune.wheelie) wanted = 3;
+    else wanted = spin;
+  }
+  if (spin < wanted - 0.3) controls.lean = -1;
+  else if (spin > wanted + 0.3) controls.lean = 1;
+  return controls;
+}
+
+/** Records the pilot's changes of the controls as a replayable timeline. */
+export class Recorder {
+  readonly inputs: RideInput[] = [];
+  private last: Controls = { gas: false, brake: false, lean: 0 };
+
+  apply(bike: Player, frame: number, next: Controls): void {
+    // Applied before frame `frame`; the stamp lies between that frame's start and the previous one's.
+    const at = Math.floor(frame * FRAME_TIME * 1e4) / 1e4;
+    const input: RideInput = { at };
+    let changed = false;
+    if (next.gas !== this.last.gas) {
+      input.gas = next.gas;
+      if (next.gas) bike.keyDown(38);
+      else bike.keyUp(38);
+      changed = true;
+    }
+    if (next.brake !== this.last.brake) {
+      input.brake = next.brake;
+      if (next.brake) bike.keyDown(40);
+      else bike.keyUp(40);
+      changed = true;
+    }
+    if (next.lean !== this.last.lean) {
+      input.lean = next.lean;
+      if (next.lean === -1) bike.keyDown(37);
+      else if (next.lean === 1) bike.keyDown(39);
+      else bike.keyUp(37);
+      changed = true;
+    }
+    if (changed) this.inputs.push(input);
+    this.last = next;
+  }
+}

@@ -1,0 +1,52 @@
+// One ride of the autopilot with a given tuning, recorded as a timeline.
+
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { LevelMap } from "../../www/src/levels/level-map.ts";
+import { type RideInput, type RideResult, simulateRide } from "../../www/src/ride/simulate-ride.ts";
+import { FRAME_TIME, Ground, type PilotTuning, Recorder, steer } from "./autopilot.ts";
+import { levelsDir, mapFileName } from "./generate.ts";
+
+export interface LevelRef {
+  id: string;
+  stage: number;
+  level: number;
+  map: LevelMap;
+}
+
+export function loadLevel(id: string): LevelRef {
+  const [s, l] = id.split("-").map(Number);
+  if (!s || !l) throw new Error(`not a level: ${id} (expected S-L, e.g. 1-4)`);
+  const map = JSON.parse(readFileSync(resolve(levelsDir, mapFileName(id)), "utf8")) as LevelMap;
+  return { id, stage: s - 1, level: l - 1, map };
+}
+
+export const MAX_SECONDS = 60;
+
+export function pilotRide(
+  ref: LevelRef,
+  bike: number,
+  tune: PilotTuning,
+  ground = new Ground(ref.map),
+): { result: RideResult; inputs: RideInput[] } {
+  const recorder = new Recorder();
+  const result = simulateRide(ref.map, bike, [], {
+    stage: ref.stage,
+    level: ref.level,
+    maxSeconds: MAX_SECONDS,
+    frameTime: FRAME_TIME,
+    onFrame: (layer, frame) => {
+      if (!layer.bike.destroyed) recorder.apply(layer.bike, frame, steer(layer.bike, ground, tune));
+    },
+  });
+  return { result, inputs: recorder.inputs };
+}
+
+export function replay(ref: LevelRef, bike: number, inputs: readonly RideInput[]): RideResult {
+  return simulateRide(ref.map, bike, inputs, {
+    stage: ref.stage,
+    level: ref.level,
+    maxSeconds: MAX_SECONDS,
+    frameTime: FRAME_TIME,
+  });
+}

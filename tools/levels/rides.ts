@@ -1,0 +1,53 @@
+// Stored rides: per level, the autopilot's best ride for the free bike and for
+// the best bike, as the input timeline that replays it (rides/Level_S_L.json).
+
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { RideInput } from "../../www/src/ride/simulate-ride.ts";
+import type { PilotTuning } from "./autopilot.ts";
+
+/** Record 0 of the bike table (price 0) and record 9, the last one in the garage. */
+export const FREE_BIKE = 0;
+export const BEST_BIKE = 9;
+export const PROVEN_BIKES = [FREE_BIKE, BEST_BIKE] as const;
+
+export interface StoredRide {
+  bike: number;
+  /** Finish time when it was recorded, in seconds. */
+  time: number;
+  stars: number;
+  /** The autopilot's tuning that rode it; the solver goes on from here. */
+  tuning: PilotTuning;
+  inputs: RideInput[];
+}
+
+export interface RideFile {
+  level: string;
+  rides: StoredRide[];
+}
+
+export const ridesDir = resolve(import.meta.dirname, "rides");
+export const rideFileName = (id: string) => `Level_${id.replace("-", "_")}.json`;
+
+export function readRides(id: string, dir = ridesDir): RideFile {
+  const path = resolve(dir, rideFileName(id));
+  if (!existsSync(path)) return { level: id, rides: [] };
+  return JSON.parse(readFileSync(path, "utf8")) as RideFile;
+}
+
+const round3 = (v: number) => Math.round(v * 1000) / 1000;
+
+/** Writes the file in the repository's JSON style (the formatter's), so lint stays clean. */
+export function writeRides(file: RideFile, dir = ridesDir): void {
+  const path = resolve(dir, rideFileName(file.level));
+  const rides = [...file.rides]
+    .sort((a, b) => a.bike - b.bike)
+    .map((r) => ({
+      ...r,
+      tuning: JSON.parse(JSON.stringify(r.tuning, (_k, v) => (typeof v === "number" ? round3(v) : v))),
+    }));
+  writeFileSync(path, `${JSON.stringify({ ...file, rides }, null, 2)}\n`);
+  const biome = resolve(import.meta.dirname, "../../node_modules/.bin/biome");
+  execFileSync(biome, ["format", "--write", path], { stdio: "ignore" });
+}

@@ -1,0 +1,121 @@
+// The level solver: tunes the autopilot by random search until it finishes the
+// level as fast as it can, for the free bike and for the best bike, and stores
+// each best ride as a replay. Not part of CI (it takes a while).
+// Usage: npm run levels:solve -- S-L [S-L ...] [--tries N] [--seed N] [--bike B]
+
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import type { RideResult } from "../../www/src/ride/simulate-ride.ts";
+import { seededRandom } from "../../www/src/ride/simulate-ride.ts";
+import { defaultTuning, Ground, type PilotTuning, SECTION } from "./autopilot.ts";
+import { type LevelRef, loadLevel, pilotRide, replay } from "./pilot-ride.ts";
+import { PROVEN_BIKES, readRides, type StoredRide, writeRides } from "./rides.ts";
+
+/** Higher is better: any finish beats any crash; faster finishes and further crashes win. */
+export function score(result: RideResult): number {
+  if (result.outcome === "finished" && result.time !== null) return 1e6 - result.time;
+  return result.maxX;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
+
+/** A copy of the tuning with a few numbers moved, mostly in the road before `focusX`. */
+export function mutate(tune: PilotTuning, random: () => number, focusX: number | null): PilotTuning {
+  const next: PilotTuning = structuredClone(tune);
+  const gauss = () => (random() + random() + random() - 1.5) * 1.4;
+  if (random() < 0.3) next.airGain = clamp(next.airGain + gauss() * 1.5, 1, 15);
+  if (random() < 0.3) next.airBias = clamp(next.airBias + gauss() * 0.1, -0.5, 0.8);
+  if (random() < 0.3) next.wheelie = clamp(next.wheelie + gauss() * 0.1, 0.1, 1.2);
+  const n = next.speedCap.length;
+  const changes = 1 + Math.floor(random() * 3);
+  for (let c = 0; c < changes; c++) {
+    const around = focusX === null ? random() * n : focusX / SECTION - random() * 5;
+    const i = clamp(Math.floor(around), 0, n - 1);
+    const pick = random();
+    if (pick < 0.5) {
+      const cap = next.speedCap[i]!;
+      next.speedCap[i] =
+        random() < 0.3 ? 200 + random() * 1200 : clamp(cap * (0.6 + random() * 0.8), 100, 3000);
+    } else if (pick < 0.85) next.landBias[i] = clamp(next.landBias[i]! + gauss() * 0.25, -1, 1);
+    else next.brakeOver[i] = next.brakeOver[i]! > 0.5 ? 0 : 1;
+  }
+  return next;
+}
+
+function describe(result: RideResult): string {
+  if (result.outcome === "finished") return `finished in ${result.time!.toFixed(2)} s, ${result.stars} stars`;
+  return `${result.outcome} at x ${result.maxX.toFixed(0)}`;
+}
+
+/** Searches tunings for one bike and returns the best ride found (checked by a replay). */
+export function solveBike(
+  ref: LevelRef,
+  bike: number,
+  tries: number,
+  seed: number,
+  known?: StoredRide,
+): StoredRide | null {
+  const random = seededRandom(seed);
+  const ground = new Ground(ref.map);
+  const width = ref.map.width;
+  const starts = [defaultTuning(width), ...(known ? [known.tuning] : [])];
+  let best = { tune: starts[0]!, ...pilotRide(ref, bike, starts[0]!, ground) };
+  for (const tune of starts.slice(1)) {
+    const ride = { tune, ...pilotRide(ref, bike, tune, ground) };
+    if (score(ride.result) > score(best.result)) best = ride;
+  }
+  for (let i = 0; i < tries; i++) {
+    const focus = best.result.outcome === "finished" ? null : best.result.maxX;
+    const tune = mutate(best.tune, random, focus);
+    const ride = { tune, ...pilotRide(ref, bike, tune, ground) };
+    if (score(ride.result) >= score(best.result)) best = ride;
+  }
+  if (best.result.outcome !== "finished" || best.result.time === null) {
+    console.log(`  bike ${bike}: not finished, best ${describe(best.result)}`);
+    return null;
+  }
+  const check = replay(ref, bike, best.inputs);
+  if (check.outcome !== "finished" || check.time !== best.result.time) {
+    throw new Error(`level ${ref.id}: the recorded ride does not replay (${describe(check)})`);
+  }
+  return {
+    bike,
+    time: Math.round(check.time * 1e4) / 1e4,
+    stars: check.stars,
+    tuning: best.tune,
+    inputs: best.inputs,
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      tries: { type: "string", default: "300" },
+      seed: { type: "string", default: "1" },
+      bike: { type: "string" },
+    },
+  });
+  if (positionals.length === 0) {
+    console.error("usage: npm run levels:solve -- S-L [S-L ...] [--tries N] [--seed N] [--bike B]");
+    process.exit(2);
+  }
+  const bikes = values.bike === undefined ? PROVEN_BIKES : [Number(values.bike)];
+  for (const id of positionals) {
+    const ref = loadLevel(id);
+    const file = readRides(id);
+    console.log(`level ${id}`);
+    for (const bike of bikes) {
+      const known = file.rides.find((r) => r.bike === bike);
+      const found = solveBike(ref, bike, Number(values.tries), Number(values.seed), known);
+      if (!found) continue;
+      const kept = known && replay(ref, bike, known.inputs);
+      const keptTime = kept?.outcome === "finished" ? kept.time! : Number.POSITIVE_INFINITY;
+      if (found.time < keptTime) {
+        file.rides = [...file.rides.filter((r) => r.bike !== bike), found];
+        console.log(`  bike ${bike}: stored ${found.time.toFixed(2)} s, ${found.stars} stars`);
+      } else console.log(`  bike ${bike}: kept the stored ${keptTime.toFixed(2)} s`);
+    }
+    writeRides(file);
+  }
+}
