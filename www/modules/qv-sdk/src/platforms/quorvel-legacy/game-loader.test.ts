@@ -105,7 +105,7 @@ describe("legacy configuration", () => {
     legacy.page.win.addEventListener("sdkConfigReady", configReady);
     vi.advanceTimersByTime(1000);
     expect(configReady).toHaveBeenCalledOnce();
-    expect((configReady.mock.calls[0]?.[0] as CustomEvent).detail).toMatchObject({
+    expect((configReady.mock.calls[0] as [CustomEvent])[0].detail).toMatchObject({
       game: { slug: "test-game" },
     });
     await legacy.ready();

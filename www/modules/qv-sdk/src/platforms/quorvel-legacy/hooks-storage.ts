@@ -57,7 +57,7 @@ export function createStorageHooks(storage: SafeStorage, config: () => GameConfi
         log.error(`storage callback failed for key: ${key}`, err);
       }
     },
-    setStorageItemAsync(key: unknown, value: unknown, callback: unknown, noEncoding?: unknown): void {
+    setStorageItemAsync(key: unknown, value: unknown, callback?: unknown, noEncoding?: unknown): void {
       const cb: AnyFn =
         typeof callback === "function"
           ? (callback as AnyFn)
