@@ -38,6 +38,7 @@ const stageMenu = (): LayoutFile => {
     node("levels", W / 2, 196, {
       width: W,
       height: 300,
+      visible: false,
       children: Array.from({ length: 10 }, (_, i) =>
         nested(
           `level_${i + 1}`,
@@ -65,7 +66,7 @@ const stageNode = (): LayoutFile => {
       children: [
         label("label_stage", "Mountains", w / 2, h - 26, 26, { width: w - 24, height: 32 }),
         image("star_icon", ui("star"), 52, 35, { scale: 0.36 }),
-        label("label_stars", "0/30", 106, 35, 24, { width: 96, height: 30 }),
+        label("label_stars", "0/30", 112, 35, 24, { width: 84, height: 30 }),
       ],
     }),
   ]);
@@ -79,9 +80,9 @@ const levelNode = (): LayoutFile =>
 const garageMenu = (): LayoutFile =>
   layout(W, H, [
     image("background", ui("GarageBg"), W / 2, H / 2),
-    label("label_message", "Garage", W / 2, 432, 44, { width: 340, height: 56 }),
+    label("label_message", "Garage", W / 2, 432, 44, { width: 300, height: 56 }),
     image("star_icon", ui("star"), 44, 432, { scale: 0.6 }),
-    label("label_stars", "0", 118, 432, 36, { width: 100, height: 46 }),
+    label("label_stars", "0", 116, 432, 36, { width: 88, height: 46 }),
     button("button_back", ui("bClose"), 588, 428),
     button("button_left", ui("bLeft"), 60, 236),
     button("button_right", ui("bRight"), 580, 236),
@@ -93,9 +94,9 @@ const hud = (): LayoutFile =>
     button("button_pause", ui("bPause"), 56, TOP),
     button("button_restart", ui("bRestart"), 580, TOP),
     label("label_timer_", "Time:", 220, 456, 30, { width: 200, height: 36 }),
-    label("label_timer", "0.00", 220, 416, 40, { width: 200, height: 46 }),
+    label("label_timer", "0.00", 220, 414, 40, { width: 200, height: 46 }),
     label("label_scores_", "Scores:", 420, 456, 30, { width: 200, height: 36 }),
-    label("label_scores", "0", 420, 416, 40, { width: 200, height: 46 }),
+    label("label_scores", "0", 420, 414, 40, { width: 200, height: 46 }),
     label("label_message", "Level 1-1", W / 2, 320, 35, { width: 420, height: 44 }, { visible: false }),
   ]);
 
@@ -114,9 +115,9 @@ const continueMenu = (): LayoutFile =>
   layout(W, H, [
     windowImage,
     image("icon", ui("star"), W / 2, BAND_Y, { scale: 0.55 }),
-    label("label_message", "Do you want continue?", W / 2, 276, 42, { width: 420, height: 150 }),
-    button("button_continue", ui("bAds"), W / 2, 132),
-    button("button_close", ui("bClose"), 548, 400),
+    label("label_message", "Do you want continue?", W / 2, 270, 42, { width: 440, height: 170 }),
+    button("button_continue", ui("bAds"), W / 2, 120),
+    button("button_close", ui("bClose"), 552, 406),
   ]);
 
 const overMenu = (): LayoutFile =>
@@ -124,7 +125,7 @@ const overMenu = (): LayoutFile =>
     windowImage,
     label("label_over", "Level Passed", W / 2, BAND_Y, 32, { width: 390, height: 44 }),
     image("star_1", ui("star_empty"), 224, 296),
-    image("star_2", ui("star_empty"), W / 2, 312, { scale: 1.15 }),
+    image("star_2", ui("star_empty"), W / 2, 308, { scale: 1.15 }),
     image("star_3", ui("star_empty"), 416, 296),
     label("label_result", "Time:", 216, 226, 30, { width: 190, height: 36 }),
     label("label_result_value", "0.00", 424, 226, 34, { width: 190, height: 40 }),

@@ -17,8 +17,7 @@ export type GlyphName =
   | "left"
   | "right"
   | "gas"
-  | "stop"
-  | "garage";
+  | "stop";
 
 /** Filled shapes; stroked lines are written as [d, width]. */
 export interface Glyph {
@@ -49,7 +48,6 @@ export const glyphs: Record<GlyphName, Glyph> = {
   left: { fills: ["M64 22L28 50L64 78Z"] },
   right: { fills: ["M36 22L72 50L36 78Z"] },
   bike: bikeShape,
-  garage: bikeShape,
   soundOn: {
     fills: [speaker],
     strokes: [

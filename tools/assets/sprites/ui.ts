@@ -708,7 +708,7 @@ export const uiSprites = (): SpriteSource[] => {
     roundButton("assets/ui/bRight.png", orange, "right"),
     roundButton("assets/ui/bGas.png", green, "gas", 120),
     roundButton("assets/ui/bStop.png", red, "stop", 120),
-    pillButton("assets/ui/bGarage.png", purple, 270, 84, "garage"),
+    pillButton("assets/ui/bGarage.png", purple, 270, 84),
     pillButton("assets/ui/bSelect.png", green, 300, 84),
     star("assets/ui/star.png", 84, true),
     star("assets/ui/star_empty.png", 84, false),

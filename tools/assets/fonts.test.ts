@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { TEXT_TABLE } from "../../www/src/texts/table.ts";
+import type { FontManifest } from "./fonts.ts";
+import { readRes } from "./res-files.ts";
+
+const manifest = JSON.parse(readRes("fonts/fonts.json").toString("utf8")) as FontManifest;
+
+const ranges = manifest.faces.map((f) =>
+  f.unicodeRange.split(",").map((r) => {
+    const [a = "0", b] = r.replace("U+", "").split("-");
+    return [Number.parseInt(a, 16), Number.parseInt(b ?? a, 16)] as const;
+  }),
+);
+const faceOf = (ch: string): number => {
+  const cp = ch.codePointAt(0) ?? 0;
+  return ranges.findIndex((list) => list.some(([a, b]) => cp >= a && cp <= b));
+};
+
+describe("game font", () => {
+  it("is the family the labels ask for", () => {
+    expect(manifest.family).toBe("Font");
+  });
+
+  it("covers every character of every language's texts, and the digits and joiners", () => {
+    const chars = new Set<string>("0123456789.:/+-% ");
+    for (const texts of Object.values(TEXT_TABLE)) for (const t of texts) for (const ch of t) chars.add(ch);
+    expect([...chars].filter((c) => faceOf(c) < 0)).toEqual([]);
+  });
+
+  it("gives each character to one face only, and ships each face's file", () => {
+    const seen = new Map<number, number>();
+    ranges.forEach((list, i) => {
+      for (const [a, b] of list)
+        for (let cp = a; cp <= b; cp++) {
+          expect(seen.get(cp), `U+${cp.toString(16)}`).toBeUndefined();
+          seen.set(cp, i);
+        }
+    });
+    for (const f of manifest.faces) expect(readRes(f.file).subarray(0, 4).toString("latin1")).toBe("wOF2");
+  });
+});
