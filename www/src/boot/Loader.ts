@@ -45,12 +45,12 @@ export class Loader extends Phaser.Scene {
     layer.add(label);
     this.label = label;
     this.logo = null;
+    // Every entry builds the label anew, so the percentage always starts from "0%".
     const progress = new LoaderProgress(this.data_.resources.length, (t) => label.setText(t));
     progress.reset();
     if (SHOW_SPONSOR_LOGO) this.loadLogo(layer);
     sceneEvents(this).listen("resizeGame", () => this.centreOnWindow());
     this.time.delayedCall(START_DELAY_MS, () => this.loadAll(progress));
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => label.setText("0%"));
   }
 
   override update(): void {

@@ -15,6 +15,7 @@ import { addAtlasFrames } from "../engine/pictures.ts";
 import { createGarageView, GarageScene } from "../garage/GarageScene.ts";
 import { GarageScreen, setGarageViewFactory } from "../garage/GarageScreen.ts";
 import { LevelsConfig } from "../levels/levels-config.ts";
+import { MenuScene } from "../menu/MenuScene.ts";
 import { Saver } from "../save/Saver.ts";
 import { GameScene } from "../scenes/GameScene.ts";
 import { runMenuScene } from "../scenes/scene-flow.ts";
@@ -107,6 +108,6 @@ export function initialize(): void {
     canvas.height = 480;
   }
   void projectSettings().then((settings) =>
-    startEngine(settings, { Loader, GameScene, GarageScene }, onEngineStart),
+    startEngine(settings, { Loader, MenuScene, GameScene, GarageScene }, onEngineStart),
   );
 }

@@ -28,6 +28,14 @@ export function engineStarted(): boolean {
   return game !== null;
 }
 
+function webglAvailable(): boolean {
+  try {
+    return document.createElement("canvas").getContext("webgl") !== null;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Boots the engine on the canvas named by the settings; `onStart` runs once it is up.
  * Scenes are registered stopped; `runScene` starts them.
@@ -40,7 +48,8 @@ export function startEngine(
   const canvas = document.getElementById(settings.id);
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error(`no canvas "${settings.id}" on the page`);
   game = new Phaser.Game({
-    type: Phaser.AUTO,
+    // Phaser needs the renderer named when it draws on the page's own canvas.
+    type: webglAvailable() ? Phaser.WEBGL : Phaser.CANVAS,
     canvas,
     width: DESIGN_WIDTH,
     height: DESIGN_HEIGHT,
