@@ -162,3 +162,27 @@ export function legacyPage(options: FakePageOptions = {}, deps: KernelDeps = {})
     hooks: () => made.page.win.QV_Hooks as Record<string, (...args: unknown[]) => unknown>,
   };
 }
+
+export const OLD_PORTAL_ORIGIN = "http://portal.test";
+
+export function pclMessage(win: Window, data: unknown, origin = OLD_PORTAL_ORIGIN): void {
+  const { MessageEvent } = win as unknown as typeof globalThis;
+  win.dispatchEvent(new MessageEvent("message", { data, origin }));
+}
+
+/** A ghost-mode SDK on the older portal, started by its PCL message and given its configuration. */
+export async function oldPortalKernel(
+  globals: Record<string, unknown> = {},
+  commands: Record<string, unknown> = {},
+) {
+  const made = fakeKernel(
+    { head: '<meta name="supported-platform" content="p1">', globals },
+    { settings: { oldPortalOrigin: OLD_PORTAL_ORIGIN } },
+  );
+  const callback = vi.fn();
+  made.kernel.initialize(["ghost"], commands, callback);
+  pclMessage(made.page.win, { system: "PCL", action: "platformReady" });
+  made.kernel.handle.passGameConfig(reducedConfig());
+  await settle();
+  return { ...made, callback };
+}
