@@ -1,0 +1,71 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fixturePage } from "./game-fixture.ts";
+import { type DistServer, launchBrowser, type OpenOptions, openPage, startDistServer } from "./harness.ts";
+
+let browser: Browser;
+let dist: DistServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dist = await startDistServer();
+});
+afterAll(async () => {
+  await browser?.close();
+  await dist?.close();
+});
+
+// Until every picture ships, a missing one is logged by the browser and the loader moves on.
+const MISSING = { allowConsole: [/Failed to load resource/] };
+
+async function bootFixture(options: OpenOptions = {}) {
+  const s = await openPage(browser, new URL("project.json", dist.base).href, { ...MISSING, ...options });
+  const url = new URL("game-fixture.html", dist.base).href;
+  await s.page.route(url, (route) => route.fulfill({ contentType: "text/html", body: fixturePage("en") }));
+  await s.page.goto(url);
+  await s.page.waitForFunction(() => localStorage.getItem("moto-ridge.MotoRidgeSave") !== null, null, {
+    timeout: 20_000,
+  });
+  // The logo menu slides in.
+  await s.page.waitForTimeout(1200);
+  return s;
+}
+
+/** Clicks a point given in the game's 640 x 480 design space (y up), wherever show-all put the canvas. */
+async function tap(page: Page, x: number, yUp: number): Promise<void> {
+  const box = await page.locator("#gameCanvas").boundingBox();
+  if (!box) throw new Error("no canvas");
+  const k = box.width / 640;
+  await page.mouse.click(box.x + x * k, box.y + (480 - yUp) * k);
+}
+
+describe("game screens on a stand-in SDK", () => {
+  it("opens and closes the garage from the stage selection", async () => {
+    const s = await bootFixture();
+    await tap(s.page, 444, 112); // start
+    await s.page.waitForTimeout(900);
+    await s.page.screenshot({ path: "/tmp/game-stages.png" });
+    await tap(s.page, 320, 426); // garage
+    await s.page.waitForTimeout(700);
+    await s.page.screenshot({ path: "/tmp/game-garage.png" });
+    await tap(s.page, 580, 236); // next bike: closed with 0 stars
+    await s.page.waitForTimeout(200);
+    await s.page.screenshot({ path: "/tmp/game-garage-locked.png" });
+    await tap(s.page, 588, 428); // close
+    await s.page.waitForTimeout(700);
+    await s.page.screenshot({ path: "/tmp/game-garage-closed.png" });
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+
+  it("fits the game show-all into a wide window", async () => {
+    const s = await bootFixture({ viewport: { width: 1280, height: 600 } });
+    const box = await s.page.locator("#gameCanvas").boundingBox();
+    expect(box?.height).toBeCloseTo(600, 0);
+    expect(box?.width).toBeCloseTo(800, 0);
+    expect(box?.x).toBeCloseTo(240, 0);
+    await s.page.screenshot({ path: "/tmp/game-wide.png" });
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
