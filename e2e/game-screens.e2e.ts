@@ -69,3 +69,53 @@ describe("game screens on a stand-in SDK", () => {
     await s.close();
   });
 });
+
+const PHONE_UA =
+  "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
+
+describe("phones", () => {
+  it("show only the rotate overlay in portrait and the game in landscape", async () => {
+    const s = await bootFixture({
+      viewport: { width: 600, height: 800 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: PHONE_UA,
+    });
+    const shown = () =>
+      s.page.evaluate(() => ({
+        game: getComputedStyle(document.getElementById("gameContainer")!).display,
+        overlay: getComputedStyle(document.getElementById("orientation")!).display,
+      }));
+    expect(await shown()).toEqual({ game: "none", overlay: "block" });
+    await s.page.screenshot({ path: "/tmp/game-phone-portrait.png" });
+    await s.page.setViewportSize({ width: 800, height: 600 });
+    await s.page.waitForTimeout(300);
+    expect(await shown()).toEqual({ game: "block", overlay: "none" });
+    await s.page.screenshot({ path: "/tmp/game-phone-landscape.png" });
+    await s.page.setViewportSize({ width: 700, height: 700 });
+    await s.page.waitForTimeout(300);
+    expect(await shown()).toEqual({ game: "none", overlay: "block" });
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
+
+describe("the save record", () => {
+  it("survives a reload", async () => {
+    const s = await bootFixture();
+    await s.page.evaluate(() => {
+      const rec = JSON.parse(atob(localStorage.getItem("moto-ridge.MotoRidgeSave")!));
+      rec.activeBike = 2;
+      rec.sound = false;
+      localStorage.setItem("moto-ridge.MotoRidgeSave", btoa(JSON.stringify(rec)));
+    });
+    await s.page.reload();
+    await s.page.waitForTimeout(2500);
+    const rec = await s.page.evaluate(() =>
+      JSON.parse(atob(localStorage.getItem("moto-ridge.MotoRidgeSave")!)),
+    );
+    expect(rec).toMatchObject({ version: 0.15, activeBike: 2, sound: false });
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
