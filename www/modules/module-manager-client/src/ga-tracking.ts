@@ -138,7 +138,8 @@ export async function gaTracking(
   const { log } = deps;
   const page = deps.win as GaPage;
   try {
-    const { sdkUrl, mainCode } = (config.tracking as NonNullable<ManagerConfig["tracking"]>).googleAnalytics;
+    if (!config.tracking) throw new Error("No web-analytics settings");
+    const { sdkUrl, mainCode } = config.tracking.googleAnalytics;
     log.info("Initialize ...");
     page._gaq ??= [];
     const external = publisherNamespaces(env.publisherGaCodes);

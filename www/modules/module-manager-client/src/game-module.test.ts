@@ -301,6 +301,27 @@ describe("the pre-roll", () => {
     expect(s.texts()).toContain("[gameModule] [AdDoneCallback] ... already resolve. Skipping.");
   });
 
+  it("sees an ad displayed during the replay of an earlier sticky start", async () => {
+    const rec = recordingSink();
+    const messageBus = createMessageBus(createLogger("b", () => {}));
+    messageBus.on(ADS_EVENTS.TRIGGER, () =>
+      messageBus.fire(ADS_EVENTS.AD_DISPLAYED, { data: { isVideo: false } }),
+    );
+    messageBus.fire(ADS_EVENTS.MODULE_STARTED, started(), true);
+    const ui = fakeLoader();
+    const ctx = {
+      env: sampleEnv(),
+      messageBus,
+      sdk: fakeSdk().sdk,
+      clock: globalClock(),
+      log: createLogger("t", rec.sink),
+    };
+    const done = startGameProcess(ctx as StartContext, true, () => ui.loader);
+    expect(ui.calls).toEqual(["showMedia", "loadWithPlayButton"]);
+    ui.click();
+    await done;
+  });
+
   it("does not wait for ever on a start without slots", async () => {
     const s = setup();
     s.messageBus.fire(ADS_EVENTS.MODULE_STARTED, {});

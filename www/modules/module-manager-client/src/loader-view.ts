@@ -78,7 +78,10 @@ export class LoaderView {
     this.root()?.remove();
   }
 
+  /** The ad is over when the player is asked to go on: the card comes back over the media. */
   showPlayButton(): HTMLElement {
+    this.root()?.classList.remove("media-shown");
+    this.hide("#media-container");
     this.hide("#qv-loader-spinner");
     return this.reveal("#qv-loader-button");
   }

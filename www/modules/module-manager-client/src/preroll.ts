@@ -71,26 +71,6 @@ export function runPreroll(ctx: PrerollContext, loader: LoaderController): Promi
         end("SkipTimeout");
       }, ADS_WAIT_MS);
 
-      bus.on(ADS_EVENTS.MODULE_STARTED, (payload: { slots?: Record<string, unknown> } | null) => {
-        clock.clearTimeout(timer);
-        if (skipReason) {
-          log.info(` Reason for skipping: "${skipReason}"`);
-          return;
-        }
-        if (!payload?.slots) {
-          // Without slots no ad can be asked for; waiting would hold the game for ever.
-          log.warn(" Ads module started without slots, skipping pre-roll");
-          end("NoSlots");
-          return;
-        }
-        bus.fire(ADS_EVENTS.TRIGGER, {
-          callerModule: ctx.moduleName || "[ModuleManager]",
-          slot: payload.slots[LOADER_SLOT],
-          playButtonHandler,
-          callback: () => end("AdDoneCallback"),
-        });
-      });
-
       bus.on(ADS_EVENTS.AD_BLOCKER_RESULT, (result: AdBlockerResult | null) => {
         if (!result?.detected) return;
         if (result.skipAd) {
@@ -110,6 +90,28 @@ export function runPreroll(ctx: PrerollContext, loader: LoaderController): Promi
         log.info(" Received ad display event", payload);
         loader.showMedia().catch((err) => log.error(" Could not show media", err));
         if (payload?.data?.isVideo !== true) endOnClick(loader.loadWithPlayButton(), "NoVideoPlayButton");
+      });
+
+      // Last: a sticky start replays at once and its ad may be displayed during that very
+      // call, so the listeners above must already be in place.
+      bus.on(ADS_EVENTS.MODULE_STARTED, (payload: { slots?: Record<string, unknown> } | null) => {
+        clock.clearTimeout(timer);
+        if (skipReason) {
+          log.info(` Reason for skipping: "${skipReason}"`);
+          return;
+        }
+        if (!payload?.slots) {
+          // Without slots no ad can be asked for; waiting would hold the game for ever.
+          log.warn(" Ads module started without slots, skipping pre-roll");
+          end("NoSlots");
+          return;
+        }
+        bus.fire(ADS_EVENTS.TRIGGER, {
+          callerModule: ctx.moduleName || "[ModuleManager]",
+          slot: payload.slots[LOADER_SLOT],
+          playButtonHandler,
+          callback: () => end("AdDoneCallback"),
+        });
       });
     } catch (err) {
       log.error(" Could not run preroll", err);

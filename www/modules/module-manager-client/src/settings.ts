@@ -1,3 +1,5 @@
+import type { LogLevel } from "./logger.ts";
+
 // Names of the contract with the publisher's remote modules that this page controller
 // chose itself: the bus event texts, the DOM toolkit's methods, the module names and the
 // start order. Real publisher modules may expect other names; change them here only.
@@ -54,4 +56,4 @@ export const REWARDED_SETTINGS = {
 export const SCRIPT_LOAD_TIMEOUT_MS = 15_000;
 
 /** Lowest level that reaches the browser console. */
-export const CONSOLE_LOG_LEVEL = "info";
+export const CONSOLE_LOG_LEVEL: LogLevel = "info";
