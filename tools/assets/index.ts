@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { BikesConfig } from "../../www/src/bike/bikes-config.ts";
 import { buildAtlas } from "./atlas.ts";
+import { buildBackdrops } from "./backdrops.ts";
 import { displayFontFile } from "./display-font.ts";
 import { buildFonts } from "./fonts.ts";
 import { layouts } from "./layouts/screens.ts";
@@ -40,6 +41,7 @@ const main = async (): Promise<void> => {
   );
   for (const [file, content] of Object.entries(layouts()))
     write(out, file, `${JSON.stringify(content, null, 2)}\n`);
+  for (const [file, data] of buildBackdrops(font)) write(out, file, data);
   const fonts = await buildFonts();
   for (const [file, data] of fonts.files) write(out, file, data);
   write(out, "fonts/fonts.json", `${JSON.stringify(fonts.manifest, null, 2)}\n`);

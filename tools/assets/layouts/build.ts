@@ -75,7 +75,18 @@ export const nested = (
   y: number,
   size: { width: number; height: number },
   extra: Extra = {},
-): LayoutNode => ({ name, type: "layout", x, y, file, width: size.width, height: size.height, ...extra });
+): LayoutNode => ({
+  name,
+  type: "layout",
+  x,
+  y,
+  // Said outright: a nested file's own root is anchored bottom-left, this node by its centre.
+  anchor: [0.5, 0.5],
+  file,
+  width: size.width,
+  height: size.height,
+  ...extra,
+});
 
 /** A layout whose root box is `width` x `height`, its children placed from its bottom-left. */
 export const layout = (width: number, height: number, children: LayoutNode[]): LayoutFile => ({
