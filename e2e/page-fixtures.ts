@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import * as esbuild from "esbuild";
-import type { Browser, ConsoleMessage, Route } from "playwright-core";
+import type { Browser, BrowserContext, ConsoleMessage, Route } from "playwright-core";
 import type { ManagerConfig } from "../www/modules/module-manager-client/src/module-config.ts";
 import { type DistServer, type OpenOptions, openPage, type PageSession } from "./harness.ts";
 
@@ -61,6 +61,10 @@ export interface ControlOptions extends OpenOptions {
   modules?: Record<string, string | ((route: Route) => unknown)>;
   stubGame?: boolean;
   installClock?: boolean;
+  /** More routes of the test's own, set up before the page is opened. */
+  routes?: (context: BrowserContext) => Promise<unknown>;
+  /** Whether to wait for the page's load event (the default) or only for the navigation. */
+  waitUntil?: "load" | "commit";
 }
 
 export async function openControlledPage(
@@ -68,7 +72,15 @@ export async function openControlledPage(
   dist: DistServer,
   o: ControlOptions = {},
 ): Promise<ControlledPage> {
-  const { config, modules = {}, stubGame = false, installClock = false, ...open } = o;
+  const {
+    config,
+    modules = {},
+    stubGame = false,
+    installClock = false,
+    routes,
+    waitUntil = "load",
+    ...open
+  } = o;
   const session = await openPage(browser, "about:blank", open);
   const { page } = session;
   const context = page.context();
@@ -104,6 +116,7 @@ export async function openControlledPage(
       };
       waiters.push({ pattern, done });
     });
-  await page.goto(dist.base);
+  await routes?.(context);
+  await page.goto(dist.base, { waitUntil });
   return { ...session, consoleLines, moduleRequests, waitForLog };
 }

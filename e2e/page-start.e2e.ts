@@ -1,0 +1,131 @@
+import type { Browser, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DistServer, launchBrowser, startDistServer } from "./harness.ts";
+import { openControlledPage } from "./page-fixtures.ts";
+
+// The whole start-up of the shipped page, with the real page controller, SDK, local
+// publisher and game: from the meta tags to the game's menu.
+
+let browser: Browser;
+let dist: DistServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dist = await startDistServer();
+});
+afterAll(async () => {
+  await browser?.close();
+  await dist?.close();
+});
+
+const GAME_SCRIPTS = ["src/howler.min.js", "src/texts.js", "src/game.js"];
+
+interface PublisherLog {
+  localPublisherLog?: { source: string; name: string }[];
+}
+
+const seenEvents = (page: import("playwright-core").Page) =>
+  page.evaluate(() => ((window as unknown as PublisherLog).localPublisherLog ?? []).map((e) => e.name));
+
+describe("the shipped page", () => {
+  it("starts the game through the page controller, the SDK and the local publisher", async () => {
+    let heldSdk: Route | undefined;
+    let sdkArrived!: () => void;
+    const sdkHeld = new Promise<void>((ok) => {
+      sdkArrived = ok;
+    });
+    const s = await openControlledPage(browser, dist, {
+      waitUntil: "commit",
+      routes: (context) =>
+        context.route("**/modules/qv-sdk/qv-sdk.js", (route) => {
+          heldSdk = route;
+          sdkArrived();
+        }),
+    });
+    const { page } = s;
+    const scripts: { url: string; event: "start" | "end" }[] = [];
+    page.on("request", (r) => {
+      if (GAME_SCRIPTS.some((g) => r.url().endsWith(g))) scripts.push({ url: r.url(), event: "start" });
+    });
+    page.on("requestfinished", (r) => {
+      if (GAME_SCRIPTS.some((g) => r.url().endsWith(g))) scripts.push({ url: r.url(), event: "end" });
+    });
+
+    // Before the SDK has run, the page controller's request waits in a list.
+    await sdkHeld;
+    // The browser asks for the SDK early; the page controller's script has run once qvSdk is there.
+    await page.waitForFunction(() => "qvSdk" in window);
+    const before = await page.evaluate(() => {
+      const handle = (window as unknown as { qvSdk?: { pageControllerConnector?: unknown } }).qvSdk;
+      const queue = handle?.pageControllerConnector;
+      return { isList: Array.isArray(queue), length: Array.isArray(queue) ? queue.length : -1 };
+    });
+    expect(before).toEqual({ isList: true, length: 1 });
+    await heldSdk?.fallback();
+
+    await page.waitForFunction(() => !document.getElementById("qv-loading-screen"), null, {
+      timeout: 20_000,
+    });
+    await page.waitForFunction(
+      () =>
+        ((window as unknown as PublisherLog).localPublisherLog ?? []).some(
+          (e) => e.name === "private.runGameCalled",
+        ),
+      null,
+      { timeout: 20_000 },
+    );
+    await page.waitForTimeout(1500);
+
+    const after = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { QV?: { lang?: string } };
+      return {
+        sdk: Object.keys(w.qvSdk as object).sort(),
+        commands: typeof w.qvCommands,
+        lang: w.QV?.lang,
+      };
+    });
+    expect(after).toEqual({ sdk: ["GA", "off", "on", "trigger"], commands: "object", lang: "en" });
+
+    const names = await seenEvents(page);
+    const first = (name: string) => names.indexOf(name);
+    expect(first("private.platformReady")).toBeGreaterThanOrEqual(0);
+    expect(first("private.platformReady")).toBeLessThan(first("loading.completed"));
+    expect(first("private.platformReady")).toBeLessThan(first("private.signalRunGame"));
+    expect(names.filter((n) => n === "private.runGameCalled")).toHaveLength(1);
+
+    // The game's scripts load in their order, each only once the one before has loaded.
+    expect(scripts.map((e) => `${e.event} ${new URL(e.url).pathname}`)).toEqual(
+      GAME_SCRIPTS.flatMap((g) => [`start /${g}`, `end /${g}`]),
+    );
+
+    await page.screenshot({ path: "/tmp/page-start-menu.png" });
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+
+  it("starts the game just as well when the SDK's script comes first", async () => {
+    const s = await openControlledPage(browser, dist, {
+      routes: (context) =>
+        context.route(dist.base, async (route) => {
+          const page = await route.fetch();
+          const html = (await page.text()).replace(
+            /(<script src="modules\/module-manager-client\/module-manager-client.js"><\/script>)\s*(<script id="qv-sdk" src="modules\/qv-sdk\/qv-sdk.js"><\/script>)/,
+            "$2\n  $1",
+          );
+          expect(html.indexOf("qv-sdk.js")).toBeLessThan(html.indexOf("module-manager-client.js"));
+          return route.fulfill({ response: page, body: html });
+        }),
+    });
+    await s.page.waitForFunction(
+      () =>
+        ((window as unknown as PublisherLog).localPublisherLog ?? []).some(
+          (e) => e.name === "private.runGameCalled",
+        ),
+      null,
+      { timeout: 20_000 },
+    );
+    expect(await s.page.locator("#qv-loading-screen").count()).toBe(0);
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
