@@ -139,6 +139,24 @@ describe("initialize: failures reach the callback", () => {
   });
 });
 
+describe("initialize: logs", () => {
+  it("the default callback logs the settings with their secrets masked", async () => {
+    const config = {
+      ...reducedConfig(),
+      gameAnalytics: { key: "k", secret: "SECRET" },
+      user: { authToken: "TOKEN" },
+    };
+    const { kernel, page } = fakeKernel({}, { initializers: { quorvel: async () => config } });
+    kernel.initialize(["ghost"], { gameAnalyticsSecret: "DEVSECRET" });
+    await settle();
+    const line = page.logged("default callback executed")[0];
+    expect(line).toBeDefined();
+    const text = JSON.stringify(line?.args);
+    for (const secret of ["SECRET", "TOKEN", "DEVSECRET"]) expect(text).not.toContain(`"${secret}"`);
+    expect(config.gameAnalytics.secret).toBe("SECRET");
+  });
+});
+
 describe("initialize: prerequisites", () => {
   it("items make their commands mandatory, drop null entries and join virtualGoods", async () => {
     const commands = {
