@@ -1,4 +1,4 @@
-import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -20,6 +20,9 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "sdk-e2e-"));
   await cp(resolve(import.meta.dirname, "fixtures/sdk"), dir, { recursive: true });
   await cp(join(distDir, "modules/qv-sdk/qv-sdk.js"), join(dir, "qv-sdk.js"));
+  // The same page with a game script that the server does not have.
+  const legacy = await readFile(join(dir, "legacy.html"), "utf8");
+  await writeFile(join(dir, "missing.html"), legacy.replace('"game/b.js"', '"game/missing.js"'));
   // The image tool, bundled on its own for the page.
   await esbuild.build({
     stdin: {

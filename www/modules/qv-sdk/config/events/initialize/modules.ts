@@ -1,14 +1,5 @@
 import type { ModulesTable } from "../../../src/models/types.ts";
-
-const BEFORE_PAGES = [
-  "beforeHome",
-  "beforeMainMenu",
-  "beforeLevelMap",
-  "beforeMatchResult",
-  "beforeNewHighscore",
-  "beforeMatchPause",
-  "beforeShop",
-];
+import { BEFORE_PAGE_EVENTS } from "../level-page.ts";
 
 /** The feature modules a game may choose; the order is that of the modules rule text. */
 export function createModulesTable(): ModulesTable {
@@ -81,7 +72,7 @@ export function createModulesTable(): ModulesTable {
     },
     pvp: {
       commands: ["startPractice", "startMatch", "rtmAction"],
-      events: ["initialize", "rtm.action", "rtm.matchReady", "rtm.matchOver", ...BEFORE_PAGES],
+      events: ["initialize", "rtm.action", "rtm.matchReady", "rtm.matchOver", ...BEFORE_PAGE_EVENTS],
       dependencies: ["basic", "social", "virtualGoods"],
     },
     f2p: {

@@ -10,44 +10,8 @@ import { createStorageHooks } from "./hooks-storage.ts";
 
 export const DEFAULT_LANG = "en";
 
-const LOG_ONLY = [
-  "start",
-  "readyForMatch",
-  "tutorialFinished",
-  "gameCompleted",
-  "gamePause",
-  "gameRestart",
-  "selectMainMenu",
-  "selectLevel",
-  "setSound",
-  "triggerLogin",
-  "getLoginButton",
-  "isLoginButtonEnabled",
-  "getHighscoresPerLevel",
-  "getOffers",
-  "startOffer",
-  "offerCompleted",
-  "getUserExperienceLevel",
-  "getIngameCurrency",
-  "addIngameCurrency",
-  "deductIngameCurrency",
-  "getUnlockedBoosters",
-  "addBooster",
-  "deductBooster",
-  "getUnlockedItems",
-  "addItem",
-  "deductItem",
-  "getNativeAds",
-  "startNativeAd",
-  "startMultiplayerMode",
-  "startSingleplayerMode",
-  "registerGameDataReceiver",
-  "sendRtmAction",
-  "track",
-  "assignPlayMatchCallback",
-];
-
-// The order in which the hooks are defined (the log-only ones among them).
+// The order in which the hooks are defined; a hook that is neither a constant
+// nor acting (nor `social`) only writes its log line.
 const ORDER = [
   "debug",
   "PAGE_WELCOME_SCREEN",
@@ -215,7 +179,6 @@ export function createFullHooks({
   for (const name of ORDER) {
     if (name in constants) hooks[name] = constants[name];
     else if (name === "social") hooks[name] = social;
-    else if (LOG_ONLY.includes(name)) hooks[name] = hook(name);
     else hooks[name] = hook(name, acting[name]);
   }
   return hooks;
