@@ -1,0 +1,210 @@
+// The ride on Phaser: draws the road, the finish, the bike and its explosion, the
+// tutorial and the touch controls from the ride rules' state, and feeds them input.
+// It decides nothing; MainLayer does.
+import * as Phaser from "phaser";
+import type { BikeRecord } from "../bike/bikes-config.ts";
+import type { BikeView } from "../bike/player.ts";
+import { loadLayout } from "../engine/layout-reader.ts";
+import { pictureTexture } from "../engine/pictures.ts";
+import type { Widget } from "../engine/widget.ts";
+import type { Vec } from "../physics/units.ts";
+import type { RidePart } from "../scenes/GameScene.ts";
+import { TrickLabels } from "../tricks/trick-labels.ts";
+import { gameRidePorts } from "./game-ride-ports.ts";
+import { MainLayer } from "./main-layer.ts";
+import type { RidePorts } from "./ride-ports.ts";
+
+const BOOM_FRAMES = 40;
+const BOOM_FRAME_TIME = 0.02;
+const CAPTURED_KEYS = [32, 37, 38, 39, 40];
+
+/** "00" before an index below 10, "0" before one below 100. */
+export const trimIndex = (i: number): string => (i < 10 ? `00${i}` : i < 100 ? `0${i}` : `${i}`);
+
+/** World points (y up) to the ride container's own coordinates (y down). */
+const local = (p: Vec) => ({ x: p.x, y: -p.y });
+
+function atlasImage(scene: Phaser.Scene, asset: string): Phaser.GameObjects.Image {
+  const { key, frame } = pictureTexture(scene.textures, asset);
+  return new Phaser.GameObjects.Image(scene, 0, 0, key, frame);
+}
+
+function boomAnimation(scene: Phaser.Scene): string {
+  const key = "bike-boom";
+  if (!scene.anims.exists(key)) {
+    const frames = Array.from({ length: BOOM_FRAMES }, (_, i) =>
+      pictureTexture(scene.textures, `assets/boom/Boom0${trimIndex(i)}.png`),
+    );
+    scene.anims.create({ key, frames, frameRate: 1 / BOOM_FRAME_TIME, repeat: 0 });
+  }
+  return key;
+}
+
+/** One bike's sprites: wheels and explosion beneath, the frame with its rider above. */
+class BikeSprites implements BikeView {
+  readonly back: Phaser.GameObjects.Image;
+  readonly front: Phaser.GameObjects.Image;
+  readonly boom: Phaser.GameObjects.Sprite;
+  readonly frame: Phaser.GameObjects.Container;
+
+  constructor(
+    private readonly scene: Phaser.Scene,
+    under: Phaser.GameObjects.Container,
+    over: Phaser.GameObjects.Container,
+    record: BikeRecord,
+  ) {
+    this.back = atlasImage(scene, record.wheel_asset).setScale(0.3);
+    this.front = atlasImage(scene, record.wheel_asset).setScale(0.3);
+    this.boom = new Phaser.GameObjects.Sprite(scene, 0, 0, "__DEFAULT").setVisible(false);
+    under.add([this.back, this.front, this.boom]);
+    // The frame's flip mirrors the pictures only: the rider sits at the mirrored offset.
+    const body = atlasImage(scene, record.body_asset).setFlipX(true);
+    const rider = atlasImage(scene, record.rider_asset).setFlipX(true);
+    rider.setPosition(-record.rider_offset.x, -record.rider_offset.y);
+    this.frame = new Phaser.GameObjects.Container(scene, 0, 0, [body, rider]).setScale(0.3);
+    over.add(this.frame);
+  }
+
+  removeFrame(): void {
+    this.frame.destroy();
+  }
+
+  explode(at: Vec): void {
+    const key = boomAnimation(this.scene);
+    this.boom.setPosition(at.x, -at.y).setVisible(true);
+    // Hidden once played, so a finished explosion does not stay on its last frame.
+    this.boom.once(Phaser.Animations.Events.ANIMATION_COMPLETE, () => this.boom.setVisible(false));
+    this.boom.play(key);
+  }
+
+  clean(): void {
+    for (const o of [this.back, this.front, this.boom, this.frame]) o.destroy();
+  }
+}
+
+export interface Ride extends RidePart {
+  main: MainLayer;
+  bikeSprites(): BikeSprites | null;
+}
+
+/** Builds the ride for a scene; `ports` replaces the real game's (tests, the ride harness). */
+export function createRide(
+  scene: Phaser.Scene,
+  stage: number,
+  level: number,
+  ports: Omit<RidePorts, "view"> = gameRidePorts(scene),
+): Ride {
+  const world = new Phaser.GameObjects.Container(scene, 0, 0);
+  const road = new Phaser.GameObjects.Graphics(scene);
+  const tutorialLayer = new Phaser.GameObjects.Container(scene, 0, 0);
+  const under = new Phaser.GameObjects.Container(scene, 0, 0);
+  const over = new Phaser.GameObjects.Container(scene, 0, 0);
+  const labels = new Phaser.GameObjects.Container(scene, 0, 0);
+  world.add([road, tutorialLayer, under, over, labels]);
+  let sprites: BikeSprites | null = null;
+  const main = new MainLayer(stage, level, {
+    ...ports,
+    view: {
+      createBikeView: (record) => {
+        sprites = new BikeSprites(scene, under, over, record);
+        return sprites;
+      },
+      createTrickView: () => new TrickLabels(scene, labels, local),
+    },
+  });
+
+  road.lineStyle(4, 0x000000, 1);
+  for (const s of main.road) road.lineBetween(s.a.x, -s.a.y, s.b.x, -s.b.y);
+  if (!main.broken) {
+    const finish = atlasImage(scene, "assets/game/Finish.png").setOrigin(0, 1);
+    finish.setPosition(main.finish.x, -main.finish.y);
+    world.addAt(finish, 1);
+  }
+  if (main.tutorial) {
+    const t = main.tutorial;
+    const widget = loadLayout(scene, t.layout);
+    for (const [name, text] of Object.entries(t.labels)) widget.find(name)?.setText(text);
+    widget.setPosition(t.at.x, -t.at.y).setScale(t.scale);
+    tutorialLayer.add(widget);
+  }
+
+  scene.input.keyboard?.addCapture(CAPTURED_KEYS);
+  scene.input.keyboard?.on("keydown", (e: KeyboardEvent) => main.bike?.keyDown(e.keyCode));
+  scene.input.keyboard?.on("keyup", (e: KeyboardEvent) => main.bike?.keyUp(e.keyCode));
+
+  const touchUi = main.hasTouchControls ? touchControls(scene, main) : null;
+  if (ports.isMobile) touchAnywhere(scene, main);
+
+  const sync = () => {
+    const { width, height } = ports.winSize;
+    const s = main.scale;
+    // The layer scales about the window's centre and is placed by its bottom-left corner (y up).
+    world.setScale(s);
+    world.setPosition(main.x + (width / 2) * (1 - s), (height / 2) * (1 + s) - main.y);
+    const bike = main.bike;
+    if (!sprites || !bike) return;
+    for (const [image, body] of [
+      [sprites.back, bike.wheel1.body],
+      [sprites.front, bike.wheel2.body],
+    ] as const) {
+      const p = body.position;
+      image.setPosition(p.x, -p.y).setRotation(-body.angle);
+    }
+    if (!bike.destroyed) sprites.frame.setPosition(bike.x, -bike.y).setRotation(-bike.frame.angle);
+    if (touchUi && main.touchButtonsX) {
+      touchUi.find("button_stop")?.setLayoutX(main.touchButtonsX.stop);
+      touchUi.find("button_gas")?.setLayoutX(main.touchButtonsX.gas);
+    }
+  };
+  sync();
+
+  return {
+    layer: main,
+    main,
+    world,
+    touchUi,
+    update: (dt) => {
+      main.frame(dt);
+      sync();
+    },
+    bikeSprites: () => sprites,
+  };
+}
+
+/** The on-screen brake and gas: pressed while a touch that began on them lasts. */
+function touchControls(scene: Phaser.Scene, main: MainLayer): Widget {
+  const ui = loadLayout(scene, "res/MobileControl.json");
+  ui.setLayoutPosition(ui.layoutX, ui.layoutY);
+  const held = new Map<number, (pressed: boolean) => void>();
+  const wire = (name: string, press: (pressed: boolean) => void) => {
+    ui.find(name)?.onTouchBegin(() => {
+      const pointer = scene.input.activePointer;
+      held.set(pointer.id, press);
+      press(true);
+    });
+  };
+  wire("button_stop", (p) => main.bike?.pressStop(p));
+  wire("button_gas", (p) => main.bike?.pressGas(p));
+  const release = (pointer: Phaser.Input.Pointer) => {
+    held.get(pointer.id)?.(false);
+    held.delete(pointer.id);
+  };
+  scene.input.on(Phaser.Input.Events.POINTER_UP, release);
+  scene.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, release);
+  return ui;
+}
+
+/** Mobile gas anywhere on the screen, except where a button takes the touch. */
+function touchAnywhere(scene: Phaser.Scene, main: MainLayer): void {
+  const ours = new Set<number>();
+  scene.input.on(Phaser.Input.Events.POINTER_DOWN, (pointer: Phaser.Input.Pointer, over: unknown[]) => {
+    if (over.length > 0) return;
+    ours.add(pointer.id);
+    main.bike?.touchBegan();
+  });
+  scene.input.on(Phaser.Input.Events.POINTER_UP, (pointer: Phaser.Input.Pointer) => {
+    if (!ours.delete(pointer.id)) return;
+    if (pointer.wasCanceled) main.bike?.touchCancelled();
+    else main.bike?.touchEnded();
+  });
+}
