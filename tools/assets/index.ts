@@ -8,6 +8,7 @@ import { buildBackdrops } from "./backdrops.ts";
 import { displayFontFile } from "./display-font.ts";
 import { buildFonts } from "./fonts.ts";
 import { layouts } from "./layouts/screens.ts";
+import { buildSounds } from "./sounds/index.ts";
 import { bikeSprites } from "./sprites/bike.ts";
 import { bikeLooks } from "./sprites/bike-looks.ts";
 import { boomSprites } from "./sprites/boom.ts";
@@ -42,6 +43,7 @@ const main = async (): Promise<void> => {
   for (const [file, content] of Object.entries(layouts()))
     write(out, file, `${JSON.stringify(content, null, 2)}\n`);
   for (const [file, data] of buildBackdrops(font)) write(out, file, data);
+  for (const [file, data] of buildSounds()) write(out, file, data);
   const fonts = await buildFonts();
   for (const [file, data] of fonts.files) write(out, file, data);
   write(out, "fonts/fonts.json", `${JSON.stringify(fonts.manifest, null, 2)}\n`);
