@@ -88,7 +88,7 @@ describe("touch controls", () => {
     const canvas = await page.locator("canvas").boundingBox();
     if (!canvas) throw new Error("no canvas");
     // Design points (y down) to page points, whatever the emulated device does to the canvas.
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: "touchStart" | "touchEnd" | "touchCancel", x: number, y: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints:
