@@ -1,5 +1,7 @@
 // The game's start on the page: `initialize` (named by the page's gameOnLoadScript)
 // boots the engine; onEngineStart hooks the game to the SDK and preloads everything.
+
+import projectFile from "../../project.json";
 import { dispatchEvent } from "../engine/custom-events.ts";
 import {
   frameSize,
@@ -30,7 +32,8 @@ import { g_resources, res } from "./res.ts";
 import { createResizeHandler } from "./resize.ts";
 import { createStartGameCallback } from "./start-game.ts";
 
-const DEFAULT_SETTINGS: ProjectSettings = { frameRate: 60, id: "gameCanvas" };
+// The engine's project file, read when the game script is built.
+const SETTINGS: ProjectSettings = projectFile;
 
 /** Adds the atlas frames once; the garage, built before the atlas step, needs them first. */
 function addAtlas(): void {
@@ -89,25 +92,13 @@ function onEngineStart(): void {
   preload(g_resources, () => hooks().loaded());
 }
 
-async function projectSettings(): Promise<ProjectSettings> {
-  try {
-    const r = await fetch("project.json");
-    if (!r.ok) throw new Error(`HTTP ${r.status}`);
-    return { ...DEFAULT_SETTINGS, ...((await r.json()) as Partial<ProjectSettings>) };
-  } catch (err) {
-    console.warn("[game] project.json unreadable, using defaults", err);
-    return DEFAULT_SETTINGS;
-  }
-}
-
 export function initialize(): void {
+  performance.mark("initialize");
   gameValues.lang = qv().lang;
-  const canvas = document.getElementById(DEFAULT_SETTINGS.id) as HTMLCanvasElement | null;
+  const canvas = document.getElementById(SETTINGS.id) as HTMLCanvasElement | null;
   if (canvas) {
     canvas.width = 640;
     canvas.height = 480;
   }
-  void projectSettings().then((settings) =>
-    startEngine(settings, { Loader, MenuScene, GameScene, GarageScene }, onEngineStart),
-  );
+  startEngine(SETTINGS, { Loader, MenuScene, GameScene, GarageScene }, onEngineStart);
 }

@@ -55,7 +55,8 @@ export function startEngine(
     height: DESIGN_HEIGHT,
     backgroundColor: "#000000",
     banner: false,
-    fps: { target: settings.frameRate },
+    // Real frame times: engine timers (the loader's 0.3 s start) keep to the clock while the first frames are slow.
+    fps: { target: settings.frameRate, smoothStep: false },
     // Sound goes through the page's audio library, not Phaser's.
     audio: { noAudio: true },
     scale: {
@@ -96,6 +97,8 @@ export function runScene(key: string, data?: object): void {
     }
     mgr.start(key, data);
     for (const k of persistent) if (mgr.isActive(k)) mgr.bringToTop(k);
+    // A user-timing mark at the scene's first drawn frame, for boot measurements.
+    g.events.once(Phaser.Core.Events.POST_RENDER, () => performance.mark(`scene:${key}`));
   });
 }
 
