@@ -1,6 +1,7 @@
 // A page that runs one ride on Phaser with the real ride view and recording fakes
 // around it, for the ride's browser tests and its frame benchmark.
-// Query: ?map=flat (a test level) or ?map=1_1 (levels/Level_1_1.json); &mobile=1; &bike=N; &lang=ja.
+// Query: ?map=flat (a test level) or ?map=1_1 (levels/Level_1_1.json); &mobile=1; &bike=N; &lang=ja;
+// &loop=1 rides on full gas for ever, starting over after every crash or finish.
 import * as Phaser from "phaser";
 import { BikesConfig } from "../../www/src/bike/bikes-config.ts";
 import { addAtlasFrames } from "../../www/src/engine/pictures.ts";
@@ -117,6 +118,11 @@ class RideHarness extends Phaser.Scene {
 
   override update(_time: number, delta: number): void {
     if (!this.ride || !window.__ride) return;
+    const { main } = this.ride;
+    if (query.get("loop") === "1" && (main.isOver || !main.isActive)) {
+      main.resetGame();
+      main.bike.keyDown(38);
+    }
     const t0 = performance.now();
     this.ride.update(delta / 1000);
     window.__ride.frameMs.push(performance.now() - t0);

@@ -46,11 +46,14 @@ class BikeSprites implements BikeView {
   readonly front: Phaser.GameObjects.Image;
   readonly boom: Phaser.GameObjects.Sprite;
   readonly frame: Phaser.GameObjects.Container;
+  /** This bike's trick labels, so a replaced bike takes them along. */
+  readonly labels: Phaser.GameObjects.Container;
 
   constructor(
     private readonly scene: Phaser.Scene,
     under: Phaser.GameObjects.Container,
     over: Phaser.GameObjects.Container,
+    labelLayer: Phaser.GameObjects.Container,
     record: BikeRecord,
   ) {
     this.back = atlasImage(scene, record.wheel_asset).setScale(0.3);
@@ -63,6 +66,8 @@ class BikeSprites implements BikeView {
     rider.setPosition(-record.rider_offset.x, -record.rider_offset.y);
     this.frame = new Phaser.GameObjects.Container(scene, 0, 0, [body, rider]).setScale(0.3);
     over.add(this.frame);
+    this.labels = new Phaser.GameObjects.Container(scene, 0, 0);
+    labelLayer.add(this.labels);
   }
 
   removeFrame(): void {
@@ -78,7 +83,7 @@ class BikeSprites implements BikeView {
   }
 
   clean(): void {
-    for (const o of [this.back, this.front, this.boom, this.frame]) o.destroy();
+    for (const o of [this.back, this.front, this.boom, this.frame, this.labels]) o.destroy();
   }
 }
 
@@ -106,10 +111,11 @@ export function createRide(
     ...ports,
     view: {
       createBikeView: (record) => {
-        sprites = new BikeSprites(scene, under, over, record);
+        sprites = new BikeSprites(scene, under, over, labels, record);
         return sprites;
       },
-      createTrickView: () => new TrickLabels(scene, labels, local),
+      // Asked right after the bike's view, for the same bike.
+      createTrickView: () => new TrickLabels(scene, sprites?.labels ?? labels, local),
     },
   });
 
