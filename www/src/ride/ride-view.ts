@@ -3,6 +3,7 @@
 // It decides nothing; MainLayer does.
 import * as Phaser from "phaser";
 import type { BikeRecord } from "../bike/bikes-config.ts";
+import { BOOM_FRAME_TIME, boomFrameNames } from "../bike/explosion.ts";
 import type { BikeView } from "../bike/player.ts";
 import { loadLayout } from "../engine/layout-reader.ts";
 import { pictureTexture } from "../engine/pictures.ts";
@@ -14,12 +15,7 @@ import { gameRidePorts } from "./game-ride-ports.ts";
 import { MainLayer } from "./main-layer.ts";
 import type { RidePorts } from "./ride-ports.ts";
 
-const BOOM_FRAMES = 40;
-const BOOM_FRAME_TIME = 0.02;
 const CAPTURED_KEYS = [32, 37, 38, 39, 40];
-
-/** "00" before an index below 10, "0" before one below 100. */
-export const trimIndex = (i: number): string => (i < 10 ? `00${i}` : i < 100 ? `0${i}` : `${i}`);
 
 /** World points (y up) to the ride container's own coordinates (y down). */
 const local = (p: Vec) => ({ x: p.x, y: -p.y });
@@ -32,9 +28,7 @@ function atlasImage(scene: Phaser.Scene, asset: string): Phaser.GameObjects.Imag
 function boomAnimation(scene: Phaser.Scene): string {
   const key = "bike-boom";
   if (!scene.anims.exists(key)) {
-    const frames = Array.from({ length: BOOM_FRAMES }, (_, i) =>
-      pictureTexture(scene.textures, `assets/boom/Boom0${trimIndex(i)}.png`),
-    );
+    const frames = boomFrameNames().map((name) => pictureTexture(scene.textures, name));
     scene.anims.create({ key, frames, frameRate: 1 / BOOM_FRAME_TIME, repeat: 0 });
   }
   return key;
