@@ -26,7 +26,7 @@ async function openFixture(lang = "en", options: Parameters<typeof openPage>[2] 
 
 describe("game boot on a stand-in SDK", () => {
   it("counts the loader from 0% to 100%, reports loaded once and starts the game", async () => {
-    const s = await openFixture("en", { allowConsole: [/Failed to load resource/] });
+    const s = await openFixture("en");
     await s.page.waitForFunction(() => localStorage.getItem("moto-ridge.MotoRidgeSave") !== null, null, {
       timeout: 20_000,
     });

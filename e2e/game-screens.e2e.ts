@@ -15,11 +15,8 @@ afterAll(async () => {
   await dist?.close();
 });
 
-// Until every picture ships, a missing one is logged by the browser and the loader moves on.
-const MISSING = { allowConsole: [/Failed to load resource/] };
-
 async function bootFixture(options: OpenOptions = {}) {
-  const s = await openPage(browser, new URL("project.json", dist.base).href, { ...MISSING, ...options });
+  const s = await openPage(browser, new URL("project.json", dist.base).href, options);
   const url = new URL("game-fixture.html", dist.base).href;
   await s.page.route(url, (route) => route.fulfill({ contentType: "text/html", body: fixturePage("en") }));
   await s.page.goto(url);
