@@ -68,7 +68,7 @@ const videoAdsModule = moduleScript(
     div.id = "fake-ad"; div.style.cssText = "width:100%;height:100%;background:#c0392b";
     slot.appendChild(div);
     bus.fire("ads.ad.displayed", { data: { isVideo: true } });
-    setTimeout(function () { ad.playButtonHandler(function () { window.__adContinued = true; ad.callback(); }); }, 300);
+    setTimeout(function () { ad.playButtonHandler(function () { window.__adContinued = true; ad.callback(); }); }, 1500);
   });
   return Promise.resolve({ start: function () { bus.fire("ads.module.started", { slots: { QV_LOADER: "qv-loader-ad-slot" } }, true); } });`,
 );
@@ -127,19 +127,52 @@ describe("the page controller's start order", () => {
     await s.close();
   });
 
-  it("gives up on a module that never leaves its global, then starts", async () => {
+  it.each([
+    ["leaves nothing behind", "/* no global */", []],
+    ["throws while it runs", `throw new Error("broken module");`, ["page error: broken module"]],
+  ])("gives up on a module script that %s, after about 5 s, then starts", async (_, body, pageErrors) => {
     const s = await open({
       config: config({ ads: true, legal: true }, localAds),
-      modules: { "/legal-module.js": "/* leaves nothing behind */" },
+      modules: { "/legal-module.js": body },
       allowConsole: [/failed to start module "legal-module"!/],
     });
     // Real time: the page clock's fast-forward fires an interval only once per jump.
     await s.waitForLog(/Loaded "legal-module"\. Continue to init/);
     await s.page.waitForTimeout(300);
     expect(await s.screenCount()).toBe(1);
-    expect(await s.actions()).toEqual([]);
+    // Modules are loaded before the handshake, so the game has not even been loaded yet.
+    expect(await s.actions()).toBeUndefined();
     await s.waitForLog(/Could not find global module for "legal-module" after 500 tries/, 8000);
     await s.gameRuns();
+    expect(s.problems).toEqual(pageErrors);
+    await s.close();
+  });
+
+  it("refuses a module script served as text with nosniff at once", async () => {
+    const s = await open({
+      config: config({ ads: true, legal: true }, localAds),
+      modules: {
+        "/legal-module.js": (route: Route) =>
+          route.fulfill({
+            status: 200,
+            contentType: "text/plain",
+            headers: { "X-Content-Type-Options": "nosniff" },
+            body: moduleScript("legal-module"),
+          }),
+      },
+      allowConsole: [/Refused to execute script/, /failed to start module "legal-module"!/],
+    });
+    await s.waitForLog(/Failed to load module "legal-module"/, 3000);
+    await s.gameRuns();
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+
+  it("removes the loading screen when no fade animation runs", async () => {
+    const s = await open({ config: config({}), reducedMotion: "reduce" });
+    await s.page.waitForFunction(() => !document.getElementById("qv-loading-screen"), null, {
+      timeout: 3000,
+    });
     expect(s.problems).toEqual([]);
     await s.close();
   });
@@ -195,6 +228,91 @@ describe("the pre-roll on the loading screen", () => {
     expect(await s.actions()).toEqual([]);
     // The button pulses for ever, so it never counts as stable: click it where it is.
     await button.click({ force: true });
+    await s.gameRuns();
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
+
+/** Takes `_gaq` over like the analytics library: replays what is queued, records every command. */
+const fakeAnalytics = `window.__gaLog = [];
+var queued = window._gaq || [];
+window._gaq = { push: function (cmd) { window.__gaLog.push(cmd); } };
+for (var i = 0; i < queued.length; i++) window._gaq.push(queued[i]);`;
+
+describe("web analytics", () => {
+  const tracked = (analytics: ControlOptions["modules"]) =>
+    open({
+      config: {
+        ...config({}),
+        tracking: { googleAnalytics: { sdkUrl: `${MODULE_HOST}/ga.js`, mainCode: "UA-MAIN-1" } },
+      },
+      modules: analytics,
+      allowConsole: [/Failed to load resource/],
+    });
+
+  it("sets the account, a page view and the ready event", async () => {
+    const s = await tracked({ "/ga.js": fakeAnalytics });
+    await s.gameRuns();
+    const log = await s.page.evaluate(() => (window as unknown as { __gaLog: unknown[] }).__gaLog);
+    expect(log).toEqual([
+      ["_setAccount", "UA-MAIN-1"],
+      ["_trackPageview"],
+      ["_trackEvent", "p2-moto-ridge", "ready", "en"],
+    ]);
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+
+  it("starts the game without analytics when its library is missing", async () => {
+    const s = await tracked({});
+    await s.waitForLog(/\.\.\. failed to initialize/);
+    await s.waitForLog(/tracking has been disabled from the client/);
+    await s.gameRuns();
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
+
+describe("the publisher splash", () => {
+  it("covers the loading screen, opaque from about 1 s to 2.5 s, and is gone after 3 s", async () => {
+    const s = await open({
+      config: config({}, localAds),
+      routes: (context) =>
+        context.route(dist.base, async (route) => {
+          const res = await route.fetch();
+          const html = (await res.text()).replace(
+            '<meta name="publisher-splash" content="">',
+            `<meta name="publisher-splash" content="${MODULE_HOST}/splash.svg">`,
+          );
+          return route.fulfill({ response: res, body: html });
+        }),
+      modules: {
+        "/splash.svg": (route: Route) =>
+          route.fulfill({
+            contentType: "image/svg+xml",
+            body: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 90 30"><rect width="90" height="30" fill="#2a9d8f"/></svg>`,
+          }),
+      },
+    });
+    const splash = () =>
+      s.page.evaluate(() => {
+        const el = document.getElementById("qv-publisher-splash-container");
+        const screen = document.getElementById("qv-loading-screen");
+        if (!el) return null;
+        const z = (e: Element | null) => (e ? Number(getComputedStyle(e).zIndex) : Number.NaN);
+        return {
+          opacity: Number(getComputedStyle(el).opacity),
+          above: z(el) > z(screen),
+          first: document.body.firstChild === el,
+        };
+      });
+    await s.page.waitForSelector("#qv-publisher-splash-container", { state: "attached" });
+    await s.page.waitForTimeout(1500);
+    expect(await splash()).toEqual({ opacity: 1, above: true, first: true });
+    await s.page.screenshot({ path: "/tmp/page-splash.png" });
+    await s.page.waitForSelector("#qv-publisher-splash-container", { state: "detached", timeout: 4000 });
+    expect(await s.page.locator("#qv-publisher-splash-style").count()).toBe(0);
     await s.gameRuns();
     expect(s.problems).toEqual([]);
     await s.close();

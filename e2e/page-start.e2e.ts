@@ -61,6 +61,9 @@ describe("the shipped page", () => {
       return { isList: Array.isArray(queue), length: Array.isArray(queue) ? queue.length : -1 };
     });
     expect(before).toEqual({ isList: true, length: 1 });
+    // The loading screen is up before anything but the page controller has run.
+    expect(await page.locator("#qv-loading-screen").isVisible()).toBe(true);
+    await page.screenshot({ path: "/tmp/page-start-loading.png" });
     await heldSdk?.fallback();
 
     await page.waitForFunction(() => !document.getElementById("qv-loading-screen"), null, {

@@ -1,3 +1,4 @@
+import { isThenable } from "./async-tools.ts";
 import type { Clock } from "./clock.ts";
 import type { DomToolkit } from "./dom-toolkit.ts";
 import type { Environment } from "./environment.ts";
@@ -67,10 +68,10 @@ export async function initRemoteModule(
     const mod = obj as { init?: unknown };
     if (typeof mod.init !== "function") throw new Error("No init method provided by the module");
     const result = mod.init.call(mod, ctx);
-    if (result instanceof Promise || typeof (result as { then?: unknown })?.then === "function") {
+    if (isThenable(result)) {
       let resolved: { start?: unknown } | undefined;
       try {
-        resolved = await result;
+        resolved = (await result) as { start?: unknown } | undefined;
       } catch (err) {
         log.info(`Module "${name}" failed initialization`, err);
         throw err;

@@ -1,4 +1,4 @@
-import { waterfall } from "./async-tools.ts";
+import { isThenable, waterfall } from "./async-tools.ts";
 import type { Logger } from "./logger.ts";
 import type { ManagerConfig } from "./module-config.ts";
 import type { LoadResult } from "./remote-module-loader.ts";
@@ -20,7 +20,7 @@ export async function startOne(handle: Startable, log: Logger): Promise<void> {
   try {
     log.info(`Starting module "${name}" ...`);
     const result = (handle.start as () => unknown)();
-    if (!(result instanceof Promise)) {
+    if (!isThenable(result)) {
       log.info(`... started module "${name}" (No Promise)`);
       return;
     }
