@@ -72,3 +72,24 @@ export function drawnTexts(page: Page): Promise<string[]> {
 export function sdkLog(page: Page): Promise<FakeSdkLog> {
   return page.evaluate(() => (window as unknown as { __sdk: FakeSdkLog }).__sdk);
 }
+
+/** Counts the page's WebGL draw calls: a stopped frame loop draws nothing. */
+export async function countDrawCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __draws: number };
+    w.__draws = 0;
+    for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+      for (const name of ["drawArrays", "drawElements"] as const) {
+        const orig = proto[name] as (...args: unknown[]) => void;
+        (proto as unknown as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+          w.__draws++;
+          return orig.apply(this, args);
+        };
+      }
+    }
+  });
+}
+
+export function drawCalls(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __draws: number }).__draws);
+}

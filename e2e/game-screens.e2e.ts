@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fixturePage } from "./game-fixture.ts";
+import { countDrawCalls, drawCalls, fixturePage } from "./game-fixture.ts";
 import { type DistServer, launchBrowser, type OpenOptions, openPage, startDistServer } from "./harness.ts";
 
 let browser: Browser;
@@ -19,6 +19,7 @@ async function bootFixture(options: OpenOptions = {}) {
   const s = await openPage(browser, new URL("project.json", dist.base).href, options);
   const url = new URL("game-fixture.html", dist.base).href;
   await s.page.route(url, (route) => route.fulfill({ contentType: "text/html", body: fixturePage("en") }));
+  await countDrawCalls(s.page);
   await s.page.goto(url);
   await s.page.waitForFunction(() => localStorage.getItem("moto-ridge.MotoRidgeSave") !== null, null, {
     timeout: 20_000,
@@ -112,6 +113,34 @@ describe("the save record", () => {
       JSON.parse(atob(localStorage.getItem("moto-ridge.MotoRidgeSave")!)),
     );
     expect(rec).toMatchObject({ version: 0.15, activeBike: 2, sound: false });
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
+
+describe("a ride", () => {
+  it("starts from the level selection, and the SDK's pause stops the whole loop until unpause", async () => {
+    const s = await bootFixture();
+    await tap(s.page, 444, 112); // start
+    await s.page.waitForTimeout(900);
+    await tap(s.page, 110, 196); // stage 1
+    await s.page.waitForTimeout(900);
+    await s.page.screenshot({ path: "/tmp/game-levels.png" });
+    await tap(s.page, 96, 264); // level 1
+    await s.page.waitForFunction(() => performance.getEntriesByName("scene:GameScene").length > 0);
+    await s.page.waitForTimeout(2000);
+    await s.page.screenshot({ path: "/tmp/game-ride.png" });
+    await s.page.evaluate(() => (window as unknown as { __pause: () => void }).__pause());
+    const muted = () =>
+      s.page.evaluate(() => (window as unknown as { Howler: { _muted: boolean } }).Howler._muted);
+    expect(await muted()).toBe(true);
+    const before = await drawCalls(s.page);
+    await s.page.waitForTimeout(1200);
+    expect(await drawCalls(s.page)).toBe(before);
+    await s.page.evaluate(() => (window as unknown as { __unpause: () => void }).__unpause());
+    expect(await muted()).toBe(false);
+    await s.page.waitForTimeout(1200);
+    expect(await drawCalls(s.page)).toBeGreaterThan(before);
     expect(s.problems).toEqual([]);
     await s.close();
   });

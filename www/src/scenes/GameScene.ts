@@ -4,6 +4,7 @@ import * as Phaser from "phaser";
 import { sceneEvents } from "../engine/scene-events.ts";
 import { GarageScreen } from "../garage/GarageScreen.ts";
 import { createUILayer } from "../panels/create-ui-layer.ts";
+import { createRide } from "../ride/ride-view.ts";
 import { Background } from "./Background.ts";
 import { EventController, type MainLayerPort } from "./EventController.ts";
 import type { GameSceneData } from "./scene-flow.ts";
@@ -23,15 +24,6 @@ export interface RidePart {
   update(dt: number): void;
 }
 
-export type RideFactory = (scene: Phaser.Scene, stage: number, level: number) => RidePart;
-
-let rideFactory: RideFactory | null = null;
-
-/** The ride side hands over how it builds its layer in a scene. */
-export function setRideFactory(factory: RideFactory): void {
-  rideFactory = factory;
-}
-
 export class GameScene extends Phaser.Scene {
   ride: RidePart | null = null;
   controller: EventController | null = null;
@@ -41,10 +33,9 @@ export class GameScene extends Phaser.Scene {
   }
 
   create(data: GameSceneData): void {
-    if (!rideFactory) throw new Error("no ride factory");
     const background = new Background(this, data.stage + 1);
     this.add.existing(background);
-    const ride = rideFactory(this, data.stage, data.level);
+    const ride = createRide(this, data.stage, data.level);
     ride.layer.background = background;
     ride.layer.resizeGame();
     this.add.existing(ride.world);
