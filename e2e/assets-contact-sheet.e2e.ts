@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEXT_TABLE } from "../www/src/texts/table.ts";
@@ -9,7 +10,8 @@ let dist: DistServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  dist = await startDistServer();
+  // The assets as committed, straight from www/: no build needed, and no race with one.
+  dist = await startDistServer(resolve(import.meta.dirname, "../www"));
 });
 afterAll(async () => {
   await browser?.close();

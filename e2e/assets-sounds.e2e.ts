@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
@@ -7,7 +8,8 @@ let dist: DistServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  dist = await startDistServer();
+  // The assets as committed, straight from www/: no build needed, and no race with one.
+  dist = await startDistServer(resolve(import.meta.dirname, "../www"));
 });
 afterAll(async () => {
   await browser?.close();
@@ -82,10 +84,12 @@ describe("the sounds", () => {
       if (m.name !== "music") expect(m.seconds, m.name).toBeLessThan(2);
       // Effects share one loudness within a few decibels.
       if (m.name !== "music") expect(Math.abs(m.rmsDb + 16), m.name).toBeLessThan(5);
-      // Each sound starts at once.
-      expect(m.lead, m.name).toBeLessThan(0.06);
+      // Each sound starts at once: the decoder drops the encoder's lead, as the first frame tells it.
+      expect(m.lead, m.name).toBeLessThan(0.01);
     }
-    expect(byName.get("music")?.seconds).toBeGreaterThanOrEqual(30);
+    // The theme is 16 bars of 2 s, with at most a millisecond of padding before it loops.
+    expect(byName.get("music")?.seconds).toBeGreaterThanOrEqual(32);
+    expect(byName.get("music")?.seconds).toBeLessThan(32.002);
     expect(s.problems).toEqual([]);
     await s.close();
   });

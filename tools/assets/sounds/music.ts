@@ -2,11 +2,14 @@
 // Every note that rings past the end is wrapped onto the start, so the loop's end
 // runs straight into its beginning.
 import { rng } from "../svg.ts";
-import { addAt, adsr, type Buffer32, lowpass, noise, normalise, osc, silence } from "./synth.ts";
+import { gaplessLength } from "./encode.ts";
+import { addAt, adsr, type Buffer32, lowpass, noise, normalise, osc, RATE, silence } from "./synth.ts";
 
-const BPM = 120;
-const BEAT = 60 / BPM;
-const BAR = BEAT * 4;
+const BARS = 16;
+/** 120 beats a minute; the loop ends on an MP3 frame (32 s is 1225 frames). */
+export const MUSIC_SECONDS = gaplessLength(BARS * 2) / RATE;
+const BAR = MUSIC_SECONDS / BARS;
+const BEAT = BAR / 4;
 const MIDI = (m: number): number => 440 * 2 ** ((m - 69) / 12);
 
 /** Chords by bar: root (MIDI) and whether minor. */
@@ -28,7 +31,6 @@ const CHORDS: [number, boolean][] = [
   [60, false],
   [60, false],
 ];
-export const MUSIC_SECONDS = CHORDS.length * BAR;
 
 const triad = ([root, minor]: [number, boolean]): number[] => [root, root + (minor ? 3 : 4), root + 7];
 

@@ -93,32 +93,6 @@ const frame = (i: number): string => {
     }
   }
 
-  // Fire ball: blobs swell fast, then shrink and cool towards dark red.
-  const fireIn = ease(span(t, 0, 0.18));
-  const fireOut = 1 - span(t, 0.3, 0.62);
-  if (fireIn > 0 && fireOut > 0) {
-    const blobs = 7;
-    for (let b = 0; b < blobs; b++) {
-      const a = (b / blobs) * Math.PI * 2 + t * 2;
-      const r = 22 + (b % 3) * 6;
-      const d = 16 * fireIn;
-      parts.push(
-        circle(
-          cx + Math.cos(a) * d,
-          cy + Math.sin(a) * d * 0.8 - fireIn * 6,
-          r * fireIn * (0.55 + 0.45 * fireOut),
-          {
-            fill: "url(#fire)",
-            opacity: fireOut,
-          },
-        ),
-      );
-    }
-    parts.push(
-      circle(cx, cy - fireIn * 6, 26 * fireIn * fireOut, { fill: "#fff6c8", opacity: fireOut * 0.9 }),
-    );
-  }
-
   // Debris: shards thrown outwards and pulled down, fading at the end.
   const fly = span(t, 0.02, 1);
   const debrisFade = 1 - span(t, 0.7, 0.95);
@@ -145,6 +119,32 @@ const frame = (i: number): string => {
         ),
       );
     }
+  }
+
+  // Fire ball: blobs swell fast, then shrink and cool towards dark red.
+  const fireIn = ease(span(t, 0, 0.18));
+  const fireOut = 1 - span(t, 0.3, 0.62);
+  if (fireIn > 0 && fireOut > 0) {
+    const blobs = 7;
+    for (let b = 0; b < blobs; b++) {
+      const a = (b / blobs) * Math.PI * 2 + t * 2;
+      const r = 22 + (b % 3) * 6;
+      const d = 16 * fireIn;
+      parts.push(
+        circle(
+          cx + Math.cos(a) * d,
+          cy + Math.sin(a) * d * 0.8 - fireIn * 6,
+          r * fireIn * (0.55 + 0.45 * fireOut),
+          {
+            fill: "url(#fire)",
+            opacity: fireOut,
+          },
+        ),
+      );
+    }
+    parts.push(
+      circle(cx, cy - fireIn * 6, 26 * fireIn * fireOut, { fill: "#fff6c8", opacity: fireOut * 0.9 }),
+    );
   }
 
   // Flash and shock ring in the first frames.

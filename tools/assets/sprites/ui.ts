@@ -179,7 +179,7 @@ const levelTile = (name: string, stars: number | "lock"): SpriteSource => {
   const s = LEVEL_TILE;
   const id = name.replace(/\W/g, "");
   const locked = stars === "lock";
-  const colour = locked ? "#8a93a6" : "#ff9b21";
+  const colour = locked ? "#8a93a6" : "#2f8cf0";
   const parts: string[] = [
     defs(
       linear(`${id}-body`, [
@@ -679,12 +679,6 @@ const tiltArrow = (name: string, clockwise: boolean): SpriteSource => {
   };
 };
 
-/** A soft round dot used as a screen darkener behind panels and as confetti-free filler. */
-const shadeDot = (): SpriteSource => ({
-  name: "assets/ui/Shade.png",
-  svg: svg(8, 8, rect(0, 0, 8, 8, { fill: "#0b1020", opacity: 0.55 })),
-});
-
 export const uiSprites = (): SpriteSource[] => {
   const blue = "#2f8cf0";
   const green = "#37c04c";
@@ -732,6 +726,5 @@ export const uiSprites = (): SpriteSource[] => {
     keyCap("assets/ui/KeyRight.png", "right"),
     tiltArrow("assets/ui/TiltLeft.png", false),
     tiltArrow("assets/ui/TiltRight.png", true),
-    shadeDot(),
   ];
 };
