@@ -69,15 +69,13 @@ describe("the shipped page", () => {
     await page.waitForFunction(() => !document.getElementById("qv-loading-screen"), null, {
       timeout: 20_000,
     });
-    await page.waitForFunction(
-      () =>
-        ((window as unknown as PublisherLog).localPublisherLog ?? []).some(
-          (e) => e.name === "private.runGameCalled",
-        ),
-      null,
-      { timeout: 20_000 },
-    );
-    await page.waitForTimeout(1500);
+    await s.waitForLog(/calling observer with action: runGame/, 20_000);
+    // The game marks the first drawn frame of its menu.
+    await page.waitForFunction(() => performance.getEntriesByName("scene:MenuScene").length > 0, null, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(1000);
+    expect(s.consoleLines.filter((l) => l.includes("calling observer with action: runGame"))).toHaveLength(1);
 
     const after = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown> & { QV?: { lang?: string } };
@@ -94,7 +92,6 @@ describe("the shipped page", () => {
     expect(first("private.platformReady")).toBeGreaterThanOrEqual(0);
     expect(first("private.platformReady")).toBeLessThan(first("loading.completed"));
     expect(first("private.platformReady")).toBeLessThan(first("private.signalRunGame"));
-    expect(names.filter((n) => n === "private.runGameCalled")).toHaveLength(1);
 
     // The game's scripts load in their order, each only once the one before has loaded.
     expect(scripts.map((e) => `${e.event} ${new URL(e.url).pathname}`)).toEqual(
@@ -119,15 +116,8 @@ describe("the shipped page", () => {
           return route.fulfill({ response: page, body: html });
         }),
     });
-    await s.page.waitForFunction(
-      () =>
-        ((window as unknown as PublisherLog).localPublisherLog ?? []).some(
-          (e) => e.name === "private.runGameCalled",
-        ),
-      null,
-      { timeout: 20_000 },
-    );
-    expect(await s.page.locator("#qv-loading-screen").count()).toBe(0);
+    await s.waitForLog(/calling observer with action: runGame/, 20_000);
+    await s.page.waitForFunction(() => !document.getElementById("qv-loading-screen"));
     expect(s.problems).toEqual([]);
     await s.close();
   });
