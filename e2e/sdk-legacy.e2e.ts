@@ -36,6 +36,7 @@ beforeAll(async () => {
     outfile: join(dir, "to-data-url.js"),
   });
   await writeFile(join(dir, "image.html"), '<!DOCTYPE html><script src="to-data-url.js"></script>');
+  await writeFile(join(dir, "blank.html"), "<!DOCTYPE html><title>blank</title>");
   const picture = new PNG({ width: 4, height: 3 });
   picture.data.fill(200);
   await writeFile(join(dir, "picture.png"), PNG.sync.write(picture));
@@ -98,6 +99,24 @@ describe("SDK on the legacy page", () => {
         "qvSdk",
       ].sort(),
     );
+    await s.close();
+  });
+
+  it("puts only qvSdk on a page without boot globals", async () => {
+    const s = await openPage(browser, `${base}blank.html`);
+    const added = await s.page.evaluate(async () => {
+      const before = new Set(Object.getOwnPropertyNames(window));
+      await new Promise<void>((ok, fail) => {
+        const el = document.createElement("script");
+        el.src = "qv-sdk.js";
+        el.onload = () => ok();
+        el.onerror = () => fail(new Error("cannot load the SDK"));
+        document.head.appendChild(el);
+      });
+      return Object.getOwnPropertyNames(window).filter((k) => !before.has(k));
+    });
+    expect(added).toEqual(["qvSdk"]);
+    expect(s.problems).toEqual([]);
     await s.close();
   });
 

@@ -247,6 +247,24 @@ describe("full hooks", () => {
     expect(legacy.page.logged("failed to encode the game config")).toHaveLength(1);
   });
 
+  it("every log-only hook writes its line, returns nothing and calls no callback", async () => {
+    const { hooks, page, heard } = await readyHooks();
+    const logOnly = `start readyForMatch tutorialFinished gameCompleted gamePause gameRestart selectMainMenu
+      selectLevel setSound triggerLogin getLoginButton isLoginButtonEnabled getHighscoresPerLevel getOffers
+      startOffer offerCompleted getUserExperienceLevel getIngameCurrency addIngameCurrency deductIngameCurrency
+      getUnlockedBoosters addBooster deductBooster getUnlockedItems addItem deductItem getNativeAds startNativeAd
+      startMultiplayerMode startSingleplayerMode registerGameDataReceiver sendRtmAction track
+      assignPlayMatchCallback`.split(/\s+/);
+    expect(logOnly).toHaveLength(34);
+    const cb = vi.fn();
+    for (const name of logOnly) {
+      expect(hooks()[name]?.(1, cb)).toBeUndefined();
+      expect(page.logged(`[HOOK]: ${name}`).length).toBeGreaterThan(0);
+    }
+    expect(cb).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+  });
+
   it("the gift and daily-task hooks call back at once without arguments; log-only hooks do nothing", async () => {
     const { hooks } = await readyHooks();
     for (const [hook, args] of [
