@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   checkpointPoints,
@@ -135,5 +137,42 @@ describe("LevelsConfig", () => {
     ["17.01", 2],
   ])("counts a stored entry %s as %i stars", (entry, stars) => {
     expect(starsForEntry(LevelsConfig[0]![0]!, entry)).toBe(stars);
+  });
+});
+
+const shipped = (name: string): LevelMap =>
+  JSON.parse(
+    readFileSync(resolve(import.meta.dirname, `../../levels/Level_${name}.json`), "utf8"),
+  ) as LevelMap;
+
+describe("the shipped maps", () => {
+  it("1-4 has its finish and a checkpoint above the map's top, which convert above its height", () => {
+    const map = shipped("1_4");
+    const items = findItems(map);
+    if ("error" in items) throw new Error(items.error);
+    expect(items.finish.y).toBeLessThan(0);
+    expect(rectToWorld(map, items.finish).y).toBeGreaterThan(map.height);
+    expect(checkpointPoints(map, items.start.height ?? 0)?.some((p) => p.y > map.height)).toBe(true);
+  });
+
+  it.each(["2_10", "3_4", "3_7"])("%s revives behind the crash point at the nearest checkpoint", (name) => {
+    const map = shipped(name);
+    const items = findItems(map);
+    if ("error" in items) throw new Error(items.error);
+    const points = checkpointPoints(map, items.start.height ?? 0) ?? [];
+    const xs = points.map((p) => p.x);
+    expect(xs).not.toEqual([...xs].sort((a, b) => a - b));
+    for (let x = 0; x <= map.width; x += 97) {
+      const bike = { x, y: map.height / 2 };
+      const chosen = nearestCheckpointBehind(points, bike);
+      const behind = points.filter((p) => p.x < x);
+      if (behind.length === 0) {
+        expect(chosen).toBeUndefined();
+        continue;
+      }
+      const best = Math.min(...behind.map((p) => Math.hypot(p.x - x, p.y - bike.y)));
+      expect(chosen && chosen.x < x).toBe(true);
+      expect(Math.hypot((chosen?.x ?? 0) - x, (chosen?.y ?? 0) - bike.y)).toBe(best);
+    }
   });
 });

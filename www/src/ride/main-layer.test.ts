@@ -218,6 +218,16 @@ describe("crash and continue", () => {
     expect(fake.events.filter((e) => e.name === "body_hit")).toHaveLength(1);
   });
 
+  it("logs a map without checkpoints at the crash and ends in game_dead", () => {
+    const map = flatLevel();
+    map.layers.splice(2, 1);
+    const { layer, fake, frames } = ride(map);
+    upsideDown(layer, 1500, 207);
+    frames(3);
+    expect(fake.calls).toContain("log Please add 'Checkpoints' layer to level map");
+    expect(fake.events.map((e) => e.name)).toEqual(["body_hit", "game_dead"]);
+  });
+
   it("keeps simulating the loose wheels while the frame and camera stay put", () => {
     const { layer, frames } = ride();
     frames(320); // the opening zoom is over
