@@ -1,8 +1,8 @@
 import type { Clock } from "../module-manager-client/src/clock.ts";
 import type { InitContext } from "../module-manager-client/src/remote-module-loader.ts";
-import { ADS_EVENTS } from "../module-manager-client/src/settings.ts";
+import { ADS_EVENTS, LOADER_SLOT } from "../module-manager-client/src/settings.ts";
 import { type EventLog, record } from "./event-log.ts";
-import { GATES_ANSWERED_TRUE, RECORDED_SDK_EVENTS } from "./settings.ts";
+import { GATES_ANSWERED_TRUE, LOADER_AD_SLOT_ID, RECORDED_SDK_EVENTS } from "./settings.ts";
 import { showStandInVideo } from "./stand-in-video.ts";
 
 // A publisher module of our own, loaded by the page controller like any remote module:
@@ -109,7 +109,7 @@ export function createLocalPublisher(deps: LocalPublisherDeps) {
       return Promise.resolve({
         start() {
           // Sticky: the pre-roll may subscribe after this module started.
-          bus.fire(ADS_EVENTS.MODULE_STARTED, { slots: { QV_LOADER: "qv-loader-ad-slot" } }, true);
+          bus.fire(ADS_EVENTS.MODULE_STARTED, { slots: { [LOADER_SLOT]: LOADER_AD_SLOT_ID } }, true);
         },
       });
     },

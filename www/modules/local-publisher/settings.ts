@@ -7,6 +7,9 @@ export const PREROLL_SECONDS = 0;
 /** Seconds of the stand-in rewarded "video" before the reward is granted. */
 export const REWARDED_SECONDS = 3;
 
+/** The loading screen's ad slot, announced to the pre-roll. */
+export const LOADER_AD_SLOT_ID = "qv-loader-ad-slot";
+
 /** The page global that holds every event the local publisher saw. */
 export const EVENT_LOG_GLOBAL = "localPublisherLog";
 

@@ -1,8 +1,9 @@
 import type { LogLevel } from "./logger.ts";
 
 // Names of the contract with the publisher's remote modules that this page controller
-// chose itself: the bus event texts, the DOM toolkit's methods, the module names and the
-// start order. Real publisher modules may expect other names; change them here only.
+// chose itself: the bus event texts, the slot name, its own module name and the start
+// order. The DOM toolkit that modules receive offers one method, `loadScript(url)`
+// (dom-toolkit.ts). Real publisher modules may expect other names; change them here.
 
 /** The page controller's own bus events, shared with the remote modules. */
 export const EVENTS = {
