@@ -43,6 +43,16 @@ describe("initialize: failures reach the callback", () => {
     expect(kernel.state.isInitialized).toBe(false);
   });
 
+  it("names the required events the catalogue lacks", async () => {
+    const { kernel } = fakeKernel({}, { initializers: { quorvel: async () => reducedConfig() } });
+    delete kernel.catalogue.events.share;
+    delete kernel.catalogue.events.save;
+    const cb = vi.fn();
+    kernel.initialize(["basic"], without(levelGameCommands(), "goToLevel"), cb);
+    await settle();
+    expect(errorOf(cb)).toBe('Unsupported command dependency: ["save", "share"]');
+  });
+
   it("a failed init can be retried with other modules", async () => {
     const { kernel, callback } = await initialized(["pvp"]);
     expect(errorOf(callback)).toContain("startPractice");
