@@ -20,6 +20,7 @@ export async function run(): Promise<BenchResult> {
   await build();
   const browser = await launchBrowser();
   const dist = await startDistServer();
+  const toReady: number[] = [];
   const toRun: number[] = [];
   const toMenu: number[] = [];
   const megabytes: number[] = [];
@@ -36,11 +37,16 @@ export async function run(): Promise<BenchResult> {
       const r = await s.page.evaluate(() => {
         const log = (window as unknown as { localPublisherLog?: { name: string; at: number }[] })
           .localPublisherLog;
+        // No named helpers in here: the page knows nothing of tsx's name-keeping shim.
+        const ready = log?.find((e) => e.name === "private.platformReady");
+        const run = log?.find((e) => e.name === "private.runGameCalled");
         return {
-          run: log?.find((e) => e.name === "private.runGameCalled")?.at ?? Number.NaN,
+          ready: ready?.at ?? Number.NaN,
+          run: run?.at ?? Number.NaN,
           menu: performance.getEntriesByName("scene:MenuScene")[0]?.startTime ?? Number.NaN,
         };
       });
+      toReady.push(r.ready);
       toRun.push(r.run);
       toMenu.push(r.menu);
       megabytes.push((await transferred(finished)) / 1024 / 1024);
@@ -54,6 +60,7 @@ export async function run(): Promise<BenchResult> {
   const mb = median(megabytes);
   return {
     figures: {
+      "navigation to platformReady (the page controller's part), median ms": Math.round(median(toReady)),
       "navigation to runGame, median ms": Math.round(median(toRun)),
       "navigation to first menu frame, median ms": Math.round(menu),
       "transferred, median MB": Number(mb.toFixed(2)),
