@@ -40,6 +40,15 @@ describe("LoaderView", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("does not end a fade on a child's animation", async () => {
+    const v = view();
+    let done = false;
+    v.fadeOutAsync().then(() => (done = true));
+    document.getElementById("media-container")?.dispatchEvent(new Event("animationend", { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+  });
+
   it("ends a fade by its timer when no animation runs", async () => {
     const v = view();
     let done = false;

@@ -61,11 +61,15 @@ export class LoaderView {
     return new Promise((resolve) => {
       const finish = () => {
         this.clock.clearTimeout(timer);
-        el.removeEventListener("animationend", finish);
+        el.removeEventListener("animationend", onEnd);
         resolve();
       };
+      // Animations of the children bubble up too; only this element's own counts.
+      const onEnd = (event: Event) => {
+        if (event.target === el) finish();
+      };
       const timer = this.clock.setTimeout(finish, FADE_MS + FADE_MARGIN_MS);
-      el.addEventListener("animationend", finish);
+      el.addEventListener("animationend", onEnd);
       el.classList.add(className);
     });
   }
