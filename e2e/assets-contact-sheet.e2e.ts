@@ -1,22 +1,9 @@
-import { resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TEXT_TABLE } from "../www/src/texts/table.ts";
+import { useAssetPage } from "./assets-fixture.ts";
 import { drawSheet, type TextCase } from "./assets-sheet.ts";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  // The assets as committed, straight from www/: no build needed, and no race with one.
-  dist = await startDistServer(resolve(import.meta.dirname, "../www"));
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const openAssetPage = useAssetPage();
 
 const LAYOUTS = [
   "LogoMenu.json",
@@ -85,8 +72,7 @@ for (const c of cases) {
 
 describe("the contact sheet", () => {
   it("draws every frame and layout, and every text fits its box in all languages", async () => {
-    const s = await openPage(browser, `${dist.base}/res/fonts/fonts.json`);
-    await s.page.setContent("<!doctype html><body style='margin:0;background:#111'></body>");
+    const s = await openAssetPage();
     const result = await s.page.evaluate(drawSheet, { layouts: LAYOUTS, cases, longest });
     for (const id of ["frames", "layouts", "layouts-long"])
       await s.page.locator(`#${id}`).screenshot({ path: `/tmp/assets-${id}.png` });

@@ -1,20 +1,7 @@
-import { resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { useAssetPage } from "./assets-fixture.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  // The assets as committed, straight from www/: no build needed, and no race with one.
-  dist = await startDistServer(resolve(import.meta.dirname, "../www"));
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const openAssetPage = useAssetPage();
 
 const SOUNDS = ["start", "land", "bike", "click", "star", "boom", "score_1", "score_2", "score_3", "music"];
 
@@ -29,8 +16,7 @@ interface Measure {
 
 describe("the sounds", () => {
   it("decode in the browser, short effects and a long theme at even loudness", async () => {
-    const s = await openPage(browser, `${dist.base}/res/fonts/fonts.json`);
-    await s.page.setContent("<!doctype html><body style='margin:0;background:#111'></body>");
+    const s = await openAssetPage();
     const measures = await s.page.evaluate(async (names: string[]) => {
       const ctx = new OfflineAudioContext(1, 44100, 44100);
       const canvas = document.createElement("canvas");

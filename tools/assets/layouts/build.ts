@@ -32,6 +32,16 @@ export const button = (name: string, frame: string, x: number, y: number, extra:
   ...extra,
 });
 
+/** The game font in white with a dark outline, as every text and title uses it. */
+const lettering = (content: string, fontSize: number): Extra => ({
+  text: content,
+  font: FONT,
+  fontSize,
+  color: "#ffffff",
+  stroke: INK,
+  strokeWidth: Math.max(3, Math.round(fontSize / 9)),
+});
+
 /** A text box: centred, white with a dark outline unless told otherwise; it wraps at its width. */
 export const label = (
   name: string,
@@ -48,25 +58,13 @@ export const label = (
   y,
   width: box.width,
   height: box.height,
-  text: content,
-  font: FONT,
-  fontSize,
-  color: "#ffffff",
-  stroke: INK,
-  strokeWidth: Math.max(3, Math.round(fontSize / 9)),
+  ...lettering(content, fontSize),
   align: "center",
   ...extra,
 });
 
 /** A button's title: the same text fields on the button node itself. */
-export const title = (content: string, fontSize: number): Extra => ({
-  text: content,
-  font: FONT,
-  fontSize,
-  color: "#ffffff",
-  stroke: INK,
-  strokeWidth: Math.max(3, Math.round(fontSize / 9)),
-});
+export const title = lettering;
 
 export const nested = (
   name: string,

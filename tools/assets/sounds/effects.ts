@@ -14,8 +14,17 @@ import {
 
 const EFFECT_RMS = -16;
 
-/** A single-cylinder engine: pulses at the firing rate with a few harmonics and some rasp. */
-const engine = (seconds: number, rpm: (t: number) => number, seed: number): Buffer32 => {
+/**
+ * A single-cylinder engine: pulses at the firing rate with a few harmonics and some
+ * rasp, faded in over `attack` and out over `release` seconds.
+ */
+const engine = (
+  seconds: number,
+  rpm: (t: number) => number,
+  seed: number,
+  attack: number,
+  release: number,
+): Buffer32 => {
   const out = silence(seconds);
   const n = noise(seed);
   const rasp = lowpass(() => 1800);
@@ -30,7 +39,11 @@ const engine = (seconds: number, rpm: (t: number) => number, seed: number): Buff
     const tone = body(pulse * 2 - 0.6 + 0.25 * Math.sin(2 * Math.PI * phase * 2), t);
     return tone + rasp(n(), t) * 0.18 * (0.4 + p);
   });
-  return out;
+  for (let i = 0; i < out.length; i++) {
+    const t = i / 44100;
+    out[i] = (out[i] ?? 0) * Math.min(1, t / attack) * (t > seconds - release ? (seconds - t) / release : 1);
+  }
+  return fadeEnds(normalise(out, EFFECT_RMS));
 };
 
 const start = (): Buffer32 => {
@@ -42,23 +55,13 @@ const start = (): Buffer32 => {
       : t < 0.55
         ? 30 + ((t - 0.25) / 0.3) * 70
         : 100 - Math.min(1, (t - 0.55) / 0.5) * 55;
-  const out = engine(seconds, rpm, 11);
-  for (let i = 0; i < out.length; i++) {
-    const t = i / 44100;
-    out[i] = (out[i] ?? 0) * Math.min(1, t / 0.05) * (t > seconds - 0.25 ? (seconds - t) / 0.25 : 1);
-  }
-  return fadeEnds(normalise(out, EFFECT_RMS));
+  return engine(seconds, rpm, 11, 0.05, 0.25);
 };
 
 const rev = (): Buffer32 => {
   const seconds = 0.9;
   const rpm = (t: number): number => 45 + 85 * Math.sin(Math.min(1, t / 0.8) * Math.PI) ** 0.7;
-  const out = engine(seconds, rpm, 23);
-  for (let i = 0; i < out.length; i++) {
-    const t = i / 44100;
-    out[i] = (out[i] ?? 0) * Math.min(1, t / 0.04) * (t > seconds - 0.2 ? (seconds - t) / 0.2 : 1);
-  }
-  return fadeEnds(normalise(out, EFFECT_RMS));
+  return engine(seconds, rpm, 23, 0.04, 0.2);
 };
 
 const land = (): Buffer32 => {

@@ -264,26 +264,18 @@ const stageCard = (name: string, stage: 0 | 1 | 2 | "base"): SpriteSource => {
     ];
     scenery.push(poly(peaks, { fill: p.far, stroke: INK, "stroke-width": 3 }));
     if (stage !== 2) {
-      scenery.push(
+      // A snow cap on each peak: its tip and a zigzag a little way down.
+      const cap = (x: number, y: number): string =>
         poly(
           [
-            [inner.x + 104, inner.y + 40],
-            [inner.x + 92, inner.y + 56],
-            [inner.x + 104, inner.y + 52],
-            [inner.x + 116, inner.y + 58],
+            [x, y],
+            [x - 11, y + 14],
+            [x, y + 11],
+            [x + 11, y + 16],
           ],
           { fill: p.snow },
-        ),
-        poly(
-          [
-            [inner.x + 30, inner.y + 52],
-            [inner.x + 21, inner.y + 64],
-            [inner.x + 31, inner.y + 61],
-            [inner.x + 40, inner.y + 66],
-          ],
-          { fill: p.snow },
-        ),
-      );
+        );
+      scenery.push(cap(inner.x + 104, inner.y + 40), cap(inner.x + 30, inner.y + 52));
     }
     scenery.push(
       path(
