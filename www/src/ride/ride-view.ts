@@ -143,6 +143,11 @@ export function createRide(
     world.setPosition(main.x + (width / 2) * (1 - s), (height / 2) * (1 + s) - main.y);
     const bike = main.bike;
     if (!sprites || !bike) return;
+    // The explosion is one of the layer's actions: it stands still while the ride is paused.
+    if (main.isPaused !== sprites.boom.anims.isPaused) {
+      if (main.isPaused) sprites.boom.anims.pause();
+      else sprites.boom.anims.resume();
+    }
     for (const [image, body] of [
       [sprites.back, bike.wheel1.body],
       [sprites.front, bike.wheel2.body],
@@ -202,9 +207,11 @@ function touchAnywhere(scene: Phaser.Scene, main: MainLayer): void {
     ours.add(pointer.id);
     main.bike?.touchBegan();
   });
-  scene.input.on(Phaser.Input.Events.POINTER_UP, (pointer: Phaser.Input.Pointer) => {
+  const end = (pointer: Phaser.Input.Pointer) => {
     if (!ours.delete(pointer.id)) return;
     if (pointer.wasCanceled) main.bike?.touchCancelled();
     else main.bike?.touchEnded();
-  });
+  };
+  scene.input.on(Phaser.Input.Events.POINTER_UP, end);
+  scene.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, end);
 }
