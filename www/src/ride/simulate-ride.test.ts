@@ -1,4 +1,8 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { BikesConfig } from "../bike/bikes-config.ts";
+import type { LevelMap } from "../levels/level-map.ts";
 import { flatLevel, rollingRoad, slopeLevel } from "./fixtures/test-levels.ts";
 import { simulateRide } from "./simulate-ride.ts";
 
@@ -48,5 +52,18 @@ describe("simulateRide", () => {
   it("times out a ride that never gives gas, without crashing on spawn", () => {
     const r = simulateRide(flatLevel(), 0, [], { maxSeconds: 3 });
     expect([r.outcome, r.frames, r.trickScore]).toEqual(["timeout", 180, 0]);
+  });
+
+  it("never crashes on spawn, with any bike on any shipped map", () => {
+    const dir = resolve(import.meta.dirname, "../../levels");
+    const spawns: string[] = [];
+    for (const file of readdirSync(dir).filter((f) => f.endsWith(".json"))) {
+      const map = JSON.parse(readFileSync(resolve(dir, file), "utf8")) as LevelMap;
+      BikesConfig.forEach((_, bike) => {
+        const r = simulateRide(map, bike, [], { maxSeconds: 2 });
+        if (r.outcome !== "timeout") spawns.push(`${file} bike ${bike}: ${r.outcome}`);
+      });
+    }
+    expect(spawns).toEqual([]);
   });
 });
