@@ -13,7 +13,8 @@ import {
   roadSegments,
   type Segment,
 } from "../levels/level-map.ts";
-import { type LevelRecord, levelNumber, starsForEntry, starsForTime } from "../levels/levels-config.ts";
+import { type LevelRecord, levelNumber, starsForTime } from "../levels/levels-config.ts";
+import { totalStars } from "../menu/stars.ts";
 import { Space } from "../physics/space.ts";
 import type { Vec } from "../physics/units.ts";
 import { cameraPosition, centredPosition, FOLLOW_OFFSET, OpeningZoom, type Size } from "./camera.ts";
@@ -292,14 +293,7 @@ export class MainLayer {
 
   showGarage(): void {
     this.ui?.setActiveUnitButtonsEnabled(false);
-    const levels = this.ports.save.getItem("levels");
-    let total = 0;
-    this.ports.levels.forEach((stage, s) => {
-      stage.forEach((record, l) => {
-        total += starsForEntry(record, levels[s]?.[l] ?? -1);
-      });
-    });
-    this.ports.garage.showGarage(total);
+    this.ports.garage.showGarage(totalStars(this.ports.save.getItem("levels")));
   }
 
   hideGarage(): void {
