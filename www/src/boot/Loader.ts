@@ -4,12 +4,15 @@ import * as Phaser from "phaser";
 import { runScene, theGame, winSize } from "../engine/director.ts";
 import { isLayoutFile, nestedLayoutFiles } from "../engine/layout-files.ts";
 import { sceneEvents } from "../engine/scene-events.ts";
+import { loadWebFonts } from "../engine/web-fonts.ts";
 import { LoaderProgress } from "./loader-progress.ts";
 import { qv } from "./qv-hooks.ts";
 
 /** The engine's default-loading-image setting: the loader shows the sponsor logo. */
 export const SHOW_SPONSOR_LOGO = true;
 export const SPONSOR_LOGO = "res/sponsor.png";
+/** The game font's faces, loaded alongside the resources (not counted in the percentage). */
+export const FONT_MANIFEST = "res/fonts/fonts.json";
 const START_DELAY_MS = 300;
 
 interface LoaderData {
@@ -119,10 +122,11 @@ export class Loader extends Phaser.Scene {
       console.warn(`[Loader] failed to load ${file.src || file.key}`);
       done(file.key);
     });
+    const fonts = loadWebFonts(FONT_MANIFEST);
     load.once(Phaser.Loader.Events.COMPLETE, () => {
       load.off(Phaser.Loader.Events.FILE_COMPLETE);
       load.off(Phaser.Loader.Events.FILE_LOAD_ERROR);
-      this.data_.callback?.();
+      void fonts.then(() => this.data_.callback?.());
     });
     for (const path of this.data_.resources) {
       if (this.cached(path)) done(path);
