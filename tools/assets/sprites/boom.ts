@@ -48,24 +48,6 @@ const frame = (i: number): string => {
   const parts: string[] = [];
   const gradients = defs(
     radial(
-      "fire",
-      [
-        [0, "#fffbe0"],
-        [0.35, "#ffd23a"],
-        [0.7, "#ff7a1a"],
-        [1, "#d8321c"],
-      ],
-      { cx: 0.45, cy: 0.4, r: 0.6 },
-    ),
-    radial(
-      "smoke",
-      [
-        [0, "#8c8c96"],
-        [1, "#4a4a54"],
-      ],
-      { cx: 0.4, cy: 0.35, r: 0.7 },
-    ),
-    radial(
       "flash",
       [
         [0, "#ffffff", 1],
@@ -76,21 +58,25 @@ const frame = (i: number): string => {
     ),
   );
 
-  // Smoke: puffs drift outwards and up, grow and fade over the whole animation.
+  // Smoke: puffs drift outwards and up, grow and fade over the whole animation. They are
+  // drawn as one cloud (outline, body, light side) and faded together, so overlaps do not stack.
   const smoke = span(t, 0.12, 0.5);
   const smokeFade = 1 - span(t, 0.55, 1);
   if (smoke > 0 && smokeFade > 0) {
-    for (const p of puffs) {
-      const k = ease(span(t, 0.12, 1));
-      const x = cx + Math.cos(p.angle) * (p.dist + k * 22);
-      const y = cy + Math.sin(p.angle) * (p.dist * 0.7 + k * 10) - k * p.rise;
-      parts.push(
-        circle(x, y, p.size * (0.6 + k * 0.8), {
-          fill: "url(#smoke)",
-          opacity: 0.85 * smoke * smokeFade,
-        }),
-      );
-    }
+    const k = ease(span(t, 0.12, 1));
+    const at = puffs.map((p) => ({
+      x: cx + Math.cos(p.angle) * (p.dist + k * 22),
+      y: cy + Math.sin(p.angle) * (p.dist * 0.7 + k * 10) - k * p.rise,
+      r: p.size * (0.6 + k * 0.8),
+    }));
+    parts.push(
+      g(
+        { opacity: (0.9 * smoke * smokeFade).toFixed(3) },
+        ...at.map((p) => circle(p.x, p.y, p.r + 2.5, { fill: "#3a3a44" })),
+        ...at.map((p) => circle(p.x, p.y, p.r, { fill: "#7c7c88" })),
+        ...at.map((p) => circle(p.x - p.r * 0.25, p.y - p.r * 0.3, p.r * 0.55, { fill: "#9c9ca8" })),
+      ),
+    );
   }
 
   // Debris: shards thrown outwards and pulled down, fading at the end.
@@ -121,29 +107,35 @@ const frame = (i: number): string => {
     }
   }
 
-  // Fire ball: blobs swell fast, then shrink and cool towards dark red.
+  // Fire ball: blobs swell fast, then shrink and cool; drawn in rings of colour from a
+  // dark red rim to a white-hot core.
   const fireIn = ease(span(t, 0, 0.18));
   const fireOut = 1 - span(t, 0.3, 0.62);
   if (fireIn > 0 && fireOut > 0) {
-    const blobs = 7;
-    for (let b = 0; b < blobs; b++) {
-      const a = (b / blobs) * Math.PI * 2 + t * 2;
-      const r = 22 + (b % 3) * 6;
-      const d = 16 * fireIn;
-      parts.push(
-        circle(
-          cx + Math.cos(a) * d,
-          cy + Math.sin(a) * d * 0.8 - fireIn * 6,
-          r * fireIn * (0.55 + 0.45 * fireOut),
-          {
-            fill: "url(#fire)",
-            opacity: fireOut,
-          },
-        ),
-      );
-    }
+    const blobs = Array.from({ length: 8 }, (_, b) => {
+      const a = (b / 8) * Math.PI * 2 + t * 2;
+      const d = 17 * fireIn;
+      return {
+        x: cx + Math.cos(a) * d,
+        y: cy + Math.sin(a) * d * 0.8 - fireIn * 6,
+        r: (20 + (b % 3) * 6) * fireIn * (0.55 + 0.45 * fireOut),
+      };
+    });
+    const cool = span(t, 0.25, 0.6);
+    const rings: [number, string][] = [
+      [4, "#7a1e14"],
+      [0, cool > 0.5 ? "#b8321c" : "#e8461e"],
+      [-7, cool > 0.5 ? "#e8641e" : "#ff8a1c"],
+      [-14, cool > 0.7 ? "#ff8a1c" : "#ffd23a"],
+    ];
     parts.push(
-      circle(cx, cy - fireIn * 6, 26 * fireIn * fireOut, { fill: "#fff6c8", opacity: fireOut * 0.9 }),
+      g(
+        { opacity: Math.min(1, fireOut * 1.6).toFixed(3) },
+        ...rings.flatMap(([dr, fill]) =>
+          blobs.filter((b) => b.r + dr > 0).map((b) => circle(b.x, b.y, b.r + dr, { fill })),
+        ),
+        circle(cx, cy - fireIn * 6, 22 * fireIn * fireOut * (1 - cool), { fill: "#fff6c8" }),
+      ),
     );
   }
 
