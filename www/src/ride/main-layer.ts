@@ -94,6 +94,7 @@ export class MainLayer {
   ) {
     this.isActive = true;
     this.space = new Space(SPACE_SETTINGS);
+    gameValues.space = this.space.world;
     const map = this.record.loaded_file;
     if (!map) throw new Error(`level ${stage + 1}-${level + 1} has no map attached`);
     this.levelInfo = map;
