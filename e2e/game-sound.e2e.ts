@@ -1,0 +1,72 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+
+let browser: Browser;
+let dist: DistServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dist = await startDistServer();
+});
+afterAll(async () => {
+  await browser?.close();
+  await dist?.close();
+});
+
+interface HowlerState {
+  ctx: string;
+  muted: boolean;
+  playing: string[];
+}
+
+function howler(page: Page): Promise<HowlerState> {
+  return page.evaluate(() => {
+    const h = (
+      window as unknown as {
+        Howler: {
+          ctx?: AudioContext;
+          _muted: boolean;
+          _howls: { playing(): boolean; _src: string | string[] }[];
+        };
+      }
+    ).Howler;
+    return {
+      ctx: h.ctx?.state ?? "none",
+      muted: h._muted,
+      playing: h._howls.filter((x) => x.playing()).map((x) => String(x._src)),
+    };
+  });
+}
+
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, "hidden", { value, configurable: true });
+    Object.defineProperty(document, "visibilityState", {
+      value: value ? "hidden" : "visible",
+      configurable: true,
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+describe("sound on the real page", () => {
+  it("plays the theme through Web Audio at the menu, and mutes while the page is hidden", async () => {
+    const s = await openPage(browser, dist.base);
+    await s.page.waitForFunction(() => performance.getEntriesByName("scene:MenuScene").length > 0, null, {
+      timeout: 20_000,
+    });
+    await expect
+      .poll(async () => (await howler(s.page)).playing, { timeout: 10_000 })
+      .toContain("res/snd/music.mp3");
+    const state = await howler(s.page);
+    expect(state.ctx).toBe("running");
+    expect(state.muted).toBe(false);
+    await setHidden(s.page, true);
+    expect((await howler(s.page)).muted).toBe(true);
+    await setHidden(s.page, false);
+    expect((await howler(s.page)).muted).toBe(false);
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
