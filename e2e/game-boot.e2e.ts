@@ -54,3 +54,29 @@ describe("game boot on a stand-in SDK", () => {
     await s.close();
   });
 });
+
+describe("languages", () => {
+  it.each([
+    ["ja", "res/LogoMenu_ja.json"],
+    ["ru", "res/LogoMenu.json"],
+    ["zh", "res/LogoMenu.json"],
+  ])("%s reaches the stage selection, reading the logo menu from %s", async (lang, logoMenu) => {
+    const s = await openFixture(lang);
+    await s.page.waitForFunction(() => performance.getEntriesByName("scene:MenuScene").length > 0, null, {
+      timeout: 20_000,
+    });
+    expect(s.requests.some((u) => new URL(u).pathname === `/${logoMenu}`)).toBe(true);
+    await s.page.waitForTimeout(1200);
+    const box = await s.page.locator("#gameCanvas").boundingBox();
+    if (!box) throw new Error("no canvas");
+    await s.page.mouse.click(box.x + 444, box.y + 480 - 112); // start
+    await s.page.waitForTimeout(900);
+    await s.page.screenshot({ path: `/tmp/game-stages-${lang}.png` });
+    const texts = await drawnTexts(s.page);
+    // A code outside the table shows the English texts.
+    const garage = { ja: "ガレージ", ru: "Гараж", zh: "Garage" }[lang];
+    expect(texts).toContain(garage);
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
