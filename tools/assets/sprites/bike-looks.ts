@@ -13,6 +13,8 @@ export interface BikeLook {
   exhaust: Exhaust;
   /** A sports fairing over the front instead of a naked tank. */
   fairing: boolean;
+  /** A lattice of frame tubes over the engine. */
+  trellis: boolean;
   /** Upside-down fork tubes in gold. */
   goldFork: boolean;
   headlight: boolean;
@@ -39,6 +41,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#2b2b33",
     exhaust: "low",
     fairing: false,
+    trellis: false,
     goldFork: false,
     headlight: false,
     plate: 1,
@@ -60,6 +63,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#1f1f24",
     exhaust: "low",
     fairing: false,
+    trellis: false,
     goldFork: false,
     headlight: false,
     plate: 7,
@@ -81,6 +85,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#23283a",
     exhaust: "high",
     fairing: false,
+    trellis: false,
     goldFork: false,
     headlight: false,
     plate: 12,
@@ -102,6 +107,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#20242b",
     exhaust: "high",
     fairing: false,
+    trellis: false,
     goldFork: true,
     headlight: false,
     plate: 23,
@@ -123,6 +129,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#1e1e22",
     exhaust: "high",
     fairing: false,
+    trellis: false,
     goldFork: true,
     headlight: true,
     plate: 31,
@@ -144,6 +151,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#2a1f3a",
     exhaust: "twin",
     fairing: false,
+    trellis: true,
     goldFork: true,
     headlight: true,
     plate: 44,
@@ -165,6 +173,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#e0202f",
     exhaust: "twin",
     fairing: false,
+    trellis: true,
     goldFork: true,
     headlight: true,
     plate: 55,
@@ -186,6 +195,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#0b2530",
     exhaust: "twin",
     fairing: true,
+    trellis: false,
     goldFork: true,
     headlight: true,
     plate: 68,
@@ -207,6 +217,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#121215",
     exhaust: "twin",
     fairing: true,
+    trellis: false,
     goldFork: true,
     headlight: true,
     plate: 88,
@@ -228,6 +239,7 @@ export const bikeLooks: readonly BikeLook[] = [
     seat: "#1a1a20",
     exhaust: "twin",
     fairing: true,
+    trellis: false,
     goldFork: true,
     headlight: true,
     plate: 99,

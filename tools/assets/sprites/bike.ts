@@ -206,6 +206,16 @@ export const drawFrame = (bike: BikeRecord, look: BikeLook, id: string): string 
     }),
   );
 
+  // A trellis frame over the engine on the better naked bikes.
+  if (look.trellis) {
+    const top = -boxH + 2;
+    const bottom = -boxH - 30;
+    const xs = [-44, -26, -8, 10, 28];
+    const zig: P[] = xs.map((x, i) => ({ x, y: i % 2 === 0 ? top : bottom }));
+    for (let i = 0; i + 1 < zig.length; i++) parts.push(tube(c, zig[i] as P, zig[i + 1] as P, 5, look.tube));
+    parts.push(tube(c, { x: -44, y: bottom }, { x: 28, y: bottom }, 5, look.tube));
+  }
+
   // Front fender over the front wheel, rear fender over the back wheel.
   const fender = (at: P, from: number, to: number, r: number): string => {
     const a0 = (from * Math.PI) / 180;
@@ -221,12 +231,20 @@ export const drawFrame = (bike: BikeRecord, look: BikeLook, id: string): string 
   if (!look.fairing) parts.push(fender(geo.front, 40, 150, WHEEL_R + 12));
 
   // The body: exactly the sensor box, rounded, with the tank and the tail on it.
-  const tail: P[] = [
-    { x: boxW - 30, y: boxH },
-    { x: geo.back.x + 52, y: boxH + 20 },
-    { x: geo.back.x + 54, y: boxH + 12 },
-    { x: boxW - 4, y: -boxH + 6 },
-  ];
+  // Dirt bikes sweep their tail up over the wheel; sports bikes end in a slim point with a light.
+  const tail: P[] = look.fairing
+    ? [
+        { x: boxW - 36, y: boxH },
+        { x: geo.back.x + 44, y: boxH + 26 },
+        { x: geo.back.x + 50, y: boxH + 22 },
+        { x: boxW + 6, y: -boxH + 2 },
+      ]
+    : [
+        { x: boxW - 30, y: boxH },
+        { x: geo.back.x + 52, y: boxH + 20 },
+        { x: geo.back.x + 54, y: boxH + 12 },
+        { x: boxW - 4, y: -boxH + 6 },
+      ];
   parts.push(
     path(c.d(tail), {
       fill: `url(#${paintId})`,
@@ -235,6 +253,10 @@ export const drawFrame = (bike: BikeRecord, look: BikeLook, id: string): string 
       "stroke-linejoin": "round",
     }),
   );
+  if (look.fairing) {
+    const lamp = { x: geo.back.x + 44, y: boxH + 20 };
+    parts.push(ellipse(c.x(lamp), c.y(lamp), 7, 4, { fill: "#ff3b3b", stroke: INK, "stroke-width": 2.5 }));
+  }
   parts.push(
     path(roundRect(c.x({ x: -boxW, y: 0 }), c.y({ x: 0, y: boxH }), boxW * 2, boxH * 2, boxH * 0.8), {
       fill: `url(#${paintId})`,
@@ -281,38 +303,77 @@ export const drawFrame = (bike: BikeRecord, look: BikeLook, id: string): string 
       fill: INK,
     }),
   );
-  // Fairing of the sports bikes: a nose over the fork with a windscreen.
+  // Fairing of the sports bikes: a full nose down over the engine, a side stripe and
+  // vent in the second colour, a windscreen on top and a low fender over the wheel.
   if (look.fairing) {
     const nose: P[] = [
-      { x: -boxW + 30, y: boxH + 20 },
-      { x: -boxW - 26, y: boxH - 6 },
-      { x: -boxW - 30, y: -boxH - 10 },
-      { x: -boxW + 14, y: -boxH - 24 },
-      { x: -boxW + 40, y: -boxH },
+      { x: -boxW + 34, y: boxH + 18 },
+      { x: -boxW - 12, y: boxH + 10 },
+      { x: -boxW - 32, y: -2 },
+      { x: -boxW - 26, y: -boxH - 18 },
+      { x: -boxW + 24, y: -boxH - 40 },
+      { x: 8, y: -boxH - 30 },
+      { x: 4, y: -boxH + 2 },
     ];
     parts.push(
+      fender(geo.front, 55, 125, WHEEL_R + 6),
       path(c.d(nose), {
         fill: `url(#${paintId})`,
         stroke: INK,
         "stroke-width": OUT,
         "stroke-linejoin": "round",
       }),
+      path(
+        c.d([
+          { x: -boxW - 24, y: -6 },
+          { x: -10, y: -boxH - 14 },
+          { x: -6, y: -boxH - 22 },
+          { x: -boxW - 22, y: -14 },
+        ]),
+        { fill: look.accent, stroke: INK, "stroke-width": 2.5, "stroke-linejoin": "round" },
+      ),
     );
+    for (let i = 0; i < 3; i++)
+      parts.push(
+        line(
+          c.x({ x: -30 + i * 10, y: 0 }),
+          c.y({ x: 0, y: -boxH - 2 }),
+          c.x({ x: -36 + i * 10, y: 0 }),
+          c.y({ x: 0, y: -boxH - 16 }),
+          {
+            stroke: INK,
+            "stroke-width": 4,
+            "stroke-linecap": "round",
+          },
+        ),
+      );
     const screen: P[] = [
-      { x: -boxW + 30, y: boxH + 20 },
-      { x: -boxW + 4, y: boxH + 42 },
-      { x: -boxW - 14, y: boxH + 6 },
+      { x: -boxW + 34, y: boxH + 18 },
+      { x: -boxW + 10, y: boxH + 44 },
+      { x: -boxW - 12, y: boxH + 10 },
     ];
     parts.push(
       path(c.d(screen), {
-        fill: "#9fe6ff",
-        "fill-opacity": 0.85,
+        fill: "#bdf0ff",
         stroke: INK,
         "stroke-width": 4,
         "stroke-linejoin": "round",
       }),
+      path(
+        c.d(
+          [
+            { x: -boxW + 24, y: boxH + 26 },
+            { x: -boxW + 10, y: boxH + 38 },
+          ],
+          false,
+        ),
+        {
+          stroke: "#ffffff",
+          "stroke-width": 4,
+          "stroke-linecap": "round",
+        },
+      ),
     );
-    parts.push(fender(geo.front, 60, 135, WHEEL_R + 10));
   }
   if (look.headlight) {
     const at = look.fairing ? { x: -boxW - 22, y: 2 } : add(geo.head, mul(up, -14));
