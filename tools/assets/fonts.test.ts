@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TEXT_TABLE } from "../../www/src/texts/table.ts";
+import { fontCharacters } from "./font-cmap.ts";
 import type { FontManifest } from "./fonts.ts";
 import { readRes } from "./res-files.ts";
 
@@ -37,5 +38,15 @@ describe("game font", () => {
         }
     });
     for (const f of manifest.faces) expect(readRes(f.file).subarray(0, 4).toString("latin1")).toBe("wOF2");
+  });
+
+  it("has a glyph in each face for every character its range claims", async () => {
+    const lacking: string[] = [];
+    for (const [i, face] of manifest.faces.entries()) {
+      const has = await fontCharacters(readRes(face.file));
+      for (const [a, b] of ranges[i] ?? [])
+        for (let cp = a; cp <= b; cp++) if (!has.has(cp)) lacking.push(`${face.file} U+${cp.toString(16)}`);
+    }
+    expect(lacking).toEqual([]);
   });
 });

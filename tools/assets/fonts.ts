@@ -7,6 +7,7 @@ import { createRequire } from "node:module";
 import subsetFont from "subset-font";
 import { TEXT_TABLE } from "../../www/src/texts/table.ts";
 import { fontPackageFile } from "./display-font.ts";
+import { fontCharacters } from "./font-cmap.ts";
 
 const require = createRequire(import.meta.url);
 
@@ -94,6 +95,10 @@ export const buildFonts = async (): Promise<{ files: Map<string, Buffer>; manife
     const mine = left.filter((c) => inRanges(c.codePointAt(0) ?? 0, src.ranges));
     if (mine.length === 0) continue;
     const font = await subsetFont(readFileSync(src.file), mine.join(""), { targetFormat: "woff2" });
+    // A face whose range claims a character it has no glyph for would hide every fallback.
+    const has = await fontCharacters(Buffer.from(font));
+    const lacking = mine.filter((c) => !has.has(c.codePointAt(0) ?? 0));
+    if (lacking.length > 0) throw new Error(`${src.name} lacks ${lacking.join(" ")}`);
     const file = `fonts/Font-${src.name}.woff2`;
     files.set(file, Buffer.from(font));
     faces.push({ file, unicodeRange: toRange(mine) });
