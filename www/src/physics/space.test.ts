@@ -250,4 +250,29 @@ describe("space", () => {
     expect(w.body.position.x).toBeGreaterThan(150);
     expect(highest).toBeLessThan(24);
   });
+
+  it("finishes the step and its callbacks before it throws a handler's error, and steps on after", () => {
+    const space = roadSpace();
+    const w = wheel(space, 0, 30);
+    const order: string[] = [];
+    space.addCollisionHandler(WHEEL, ROAD, {
+      begin: (_arb, sp) => {
+        sp.addPostStepCallback(() => order.push("post-step"));
+        throw new Error("handler failed");
+      },
+    });
+    let error: unknown;
+    for (let i = 0; i < 30 && !error; i++) {
+      try {
+        space.step(1 / 60);
+      } catch (e) {
+        error = e;
+      }
+    }
+    expect((error as Error).message).toBe("handler failed");
+    expect(order).toEqual(["post-step"]);
+    space.removeBody(w.body);
+    space.step(1 / 60);
+    expect(space.world.getBodyCount()).toBe(1);
+  });
 });

@@ -56,6 +56,7 @@ export class Space {
   /** Inside a step, separations wait until all contacts are found, before the solver runs. */
   private separations: (() => void)[] | null = null;
   private stepping = false;
+  private failure: { error: unknown } | null = null;
   private readonly removed = new WeakSet<object>();
 
   constructor(options: SpaceOptions) {
@@ -65,10 +66,10 @@ export class Space {
     this.damping = -Math.log(options.damping);
     this.world = new World({ gravity: toMetres(options.gravity), continuousPhysics: false });
     this.staticBody = new Body(this.world.createBody({ type: "static" }));
-    this.world.on("begin-contact", (c) => this.onBegin(c));
-    this.world.on("pre-solve", (c) => this.onPreSolve(c));
-    this.world.on("post-solve", (c) => this.onPostSolve(c));
-    this.world.on("end-contact", (c) => this.onEnd(c));
+    this.world.on("begin-contact", (c) => this.guard(() => this.onBegin(c)));
+    this.world.on("pre-solve", (c) => this.guard(() => this.onPreSolve(c)));
+    this.world.on("post-solve", (c) => this.guard(() => this.onPostSolve(c)));
+    this.world.on("end-contact", (c) => this.guard(() => this.onEnd(c)));
   }
 
   get locked(): boolean {
@@ -171,21 +172,43 @@ export class Space {
     this.postStep.push(fn);
   }
 
-  /** One step of dt seconds. */
+  /** One step of dt seconds. A handler's error is thrown once the step and its callbacks are done. */
   step(dt: number): void {
     this.stepping = true;
     this.separations = [];
-    try {
-      this.world.step(dt, this.iterations, this.iterations);
-      this.flushSeparations();
-    } finally {
-      this.separations = null;
-      this.stepping = false;
-    }
+    this.world.step(dt, this.iterations, this.iterations);
+    this.guard(() => this.flushSeparations());
+    this.separations = null;
+    this.stepping = false;
     // Callbacks may queue more callbacks; those run in this same pass.
-    for (let i = 0; i < this.postStep.length; i++) this.postStep[i]?.();
+    for (let i = 0; i < this.postStep.length; i++) {
+      try {
+        this.postStep[i]?.();
+      } catch (error) {
+        this.failure ??= { error };
+      }
+    }
     this.postStep = [];
     this.postStepKeys.clear();
+    const failed = this.failure;
+    this.failure = null;
+    if (failed) throw failed.error;
+  }
+
+  /**
+   * Runs a callback of the step. An error must not leave planck's world locked half-way
+   * through its step (it would refuse every later change), so it waits for the step's end.
+   */
+  private guard(fn: () => void): void {
+    if (!this.stepping) {
+      fn();
+      return;
+    }
+    try {
+      fn();
+    } catch (error) {
+      this.failure ??= { error };
+    }
   }
 
   private attach(body: Body, shape: Box | Circle | Edge, options: ShapeOptions): Shape {
