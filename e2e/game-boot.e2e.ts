@@ -1,32 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { drawnTexts, fixturePage, recordDrawnTexts, sdkLog } from "./game-fixture.ts";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { drawnTexts, openFixture, sceneShown, sdkLog, useGamePages } from "./game-fixture.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dist = await startDistServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
-
-async function openFixture(lang = "en", options: Parameters<typeof openPage>[2] = {}) {
-  const s = await openPage(browser, new URL("project.json", dist.base).href, options);
-  const url = new URL(`game-fixture-${lang}.html`, dist.base).href;
-  await s.page.route(url, (route) => route.fulfill({ contentType: "text/html", body: fixturePage(lang) }));
-  await recordDrawnTexts(s.page);
-  await s.page.goto(url);
-  return s;
-}
+const pages = useGamePages();
 
 describe("game boot on a stand-in SDK", () => {
   it("counts the loader from 0% to 100%, reports loaded once and starts the game", async () => {
-    const s = await openFixture("en");
+    const s = await openFixture(pages);
     await s.page.waitForFunction(() => localStorage.getItem("moto-ridge.MotoRidgeSave") !== null, null, {
       timeout: 20_000,
     });
@@ -61,10 +40,8 @@ describe("languages", () => {
     ["ru", "res/LogoMenu.json"],
     ["zh", "res/LogoMenu.json"],
   ])("%s reaches the stage selection, reading the logo menu from %s", async (lang, logoMenu) => {
-    const s = await openFixture(lang);
-    await s.page.waitForFunction(() => performance.getEntriesByName("scene:MenuScene").length > 0, null, {
-      timeout: 20_000,
-    });
+    const s = await openFixture(pages, lang);
+    await sceneShown(s.page, "MenuScene");
     expect(s.requests.some((u) => new URL(u).pathname === `/${logoMenu}`)).toBe(true);
     await s.page.waitForTimeout(1200);
     const box = await s.page.locator("#gameCanvas").boundingBox();

@@ -1,7 +1,16 @@
 // A page that boots the game through a tiny stand-in for the SDK's hooks object:
 // it loads the three game scripts, calls initialize(), and answers loaded() with
 // "runGame", the way the SDK does once the page controller has signalled start.
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import {
+  type DistServer,
+  launchBrowser,
+  type OpenOptions,
+  openPage,
+  type PageSession,
+  startDistServer,
+} from "./harness.ts";
 
 export interface FakeSdkLog {
   calls: string[];
@@ -92,4 +101,43 @@ export async function countDrawCalls(page: Page): Promise<void> {
 
 export function drawCalls(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __draws: number }).__draws);
+}
+
+/** One browser and one server of dist/ for the test file that calls this at its top. */
+export function useGamePages(): { browser(): Browser; dist(): DistServer } {
+  let browser: Browser | null = null;
+  let dist: DistServer | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    dist = await startDistServer();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await dist?.close();
+  });
+  return {
+    browser: () => browser!,
+    dist: () => dist!,
+  };
+}
+
+/** Opens the stand-in SDK page, with drawn texts and WebGL draw calls recorded. */
+export async function openFixture(
+  pages: { browser(): Browser; dist(): DistServer },
+  lang = "en",
+  options: OpenOptions = {},
+): Promise<PageSession> {
+  const base = pages.dist().base;
+  const s = await openPage(pages.browser(), new URL("project.json", base).href, options);
+  const url = new URL(`game-fixture-${lang}.html`, base).href;
+  await s.page.route(url, (route) => route.fulfill({ contentType: "text/html", body: fixturePage(lang) }));
+  await recordDrawnTexts(s.page);
+  await countDrawCalls(s.page);
+  await s.page.goto(url);
+  return s;
+}
+
+/** Waits for a scene's first drawn frame (the game marks it). */
+export async function sceneShown(page: Page, key: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction((k) => performance.getEntriesByName(`scene:${k}`).length > 0, key, { timeout });
 }

@@ -1,30 +1,17 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { drawnTexts, recordDrawnTexts } from "./game-fixture.ts";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { drawnTexts, recordDrawnTexts, sceneShown, useGamePages } from "./game-fixture.ts";
+import { openPage } from "./harness.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dist = await startDistServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
-
-const menuShown = () => performance.getEntriesByName("scene:MenuScene").length > 0;
+const pages = useGamePages();
 
 describe("the real page", () => {
   it("boots through the SDK, loads all 53 resources with a counting loader, and shows the logo menu", async () => {
-    const s = await openPage(browser, "about:blank");
+    const s = await openPage(pages.browser(), "about:blank");
     const logs: string[] = [];
     s.page.on("console", (m) => logs.push(m.text()));
     await recordDrawnTexts(s.page);
-    await s.page.goto(dist.base);
-    await s.page.waitForFunction(menuShown, null, { timeout: 20_000 });
+    await s.page.goto(pages.dist().base);
+    await sceneShown(s.page, "MenuScene");
     await s.page.waitForTimeout(1200);
     await s.page.screenshot({ path: "/tmp/game-page-menu.png" });
     const fetched = s.requests.map((u) => new URL(u).pathname);
@@ -44,7 +31,7 @@ describe("the real page", () => {
   });
 
   it("opens the portal when a touch begins on the loader's sponsor logo", async () => {
-    const s = await openPage(browser, "about:blank");
+    const s = await openPage(pages.browser(), "about:blank");
     const logs: string[] = [];
     s.page.on("console", (m) => logs.push(m.text()));
     // Hold one map back so the loader stays on screen.
@@ -52,8 +39,8 @@ describe("the real page", () => {
       await new Promise((ok) => setTimeout(ok, 2500));
       await route.continue();
     });
-    await s.page.goto(dist.base);
-    await s.page.waitForFunction(() => performance.getEntriesByName("scene:Loader").length > 0);
+    await s.page.goto(pages.dist().base);
+    await sceneShown(s.page, "Loader");
     await s.page.waitForTimeout(600);
     await s.page.screenshot({ path: "/tmp/game-page-loader.png" });
     const box = await s.page.locator("#gameCanvas").boundingBox();
@@ -62,7 +49,7 @@ describe("the real page", () => {
     await s.page.mouse.down();
     await expect.poll(() => logs.some((l) => l.includes("[QV]: redirectToPortal"))).toBe(true);
     await s.page.mouse.up();
-    await s.page.waitForFunction(menuShown, null, { timeout: 20_000 });
+    await sceneShown(s.page, "MenuScene");
     expect(s.problems).toEqual([]);
     await s.close();
   });

@@ -1,29 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { countDrawCalls, drawCalls, fixturePage } from "./game-fixture.ts";
-import { type DistServer, launchBrowser, type OpenOptions, openPage, startDistServer } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { drawCalls, openFixture, sceneShown, useGamePages } from "./game-fixture.ts";
+import type { OpenOptions } from "./harness.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dist = await startDistServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const pages = useGamePages();
 
 async function bootFixture(options: OpenOptions = {}) {
-  const s = await openPage(browser, new URL("project.json", dist.base).href, options);
-  const url = new URL("game-fixture.html", dist.base).href;
-  await s.page.route(url, (route) => route.fulfill({ contentType: "text/html", body: fixturePage("en") }));
-  await countDrawCalls(s.page);
-  await s.page.goto(url);
-  await s.page.waitForFunction(() => localStorage.getItem("moto-ridge.MotoRidgeSave") !== null, null, {
-    timeout: 20_000,
-  });
+  const s = await openFixture(pages, "en", options);
+  await sceneShown(s.page, "MenuScene");
   // The logo menu slides in.
   await s.page.waitForTimeout(1200);
   return s;
@@ -127,7 +111,7 @@ describe("a ride", () => {
     await s.page.waitForTimeout(900);
     await s.page.screenshot({ path: "/tmp/game-levels.png" });
     await tap(s.page, 96, 264); // level 1
-    await s.page.waitForFunction(() => performance.getEntriesByName("scene:GameScene").length > 0);
+    await sceneShown(s.page, "GameScene");
     await s.page.waitForTimeout(2000);
     await s.page.screenshot({ path: "/tmp/game-ride.png" });
     await s.page.evaluate(() => (window as unknown as { __pause: () => void }).__pause());

@@ -1,18 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { sceneShown, useGamePages } from "./game-fixture.ts";
+import { openPage } from "./harness.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dist = await startDistServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const pages = useGamePages();
 
 interface HowlerState {
   ctx: string;
@@ -52,10 +43,8 @@ function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 describe("sound on the real page", () => {
   it("plays the theme through Web Audio at the menu, and mutes while the page is hidden", async () => {
-    const s = await openPage(browser, dist.base);
-    await s.page.waitForFunction(() => performance.getEntriesByName("scene:MenuScene").length > 0, null, {
-      timeout: 20_000,
-    });
+    const s = await openPage(pages.browser(), pages.dist().base);
+    await sceneShown(s.page, "MenuScene");
     await expect
       .poll(async () => (await howler(s.page)).playing, { timeout: 10_000 })
       .toContain("res/snd/music.mp3");
