@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { buildRoad, drop, ease, flat, from, gap, hill, roadHeightAt, seam } from "./road.ts";
+
+const segmentsOf = (lines: { x: number; y: number }[][]) => lines.reduce((n, l) => n + l.length - 1, 0);
+
+describe("buildRoad", () => {
+  it.each([12, 13, 40])("cuts the road into exactly %i segments", (count) => {
+    const lines = buildRoad([from(0, 100), flat(200), hill(400, 60), seam(), ease(300, -50)], count);
+    expect(lines).toHaveLength(2);
+    expect(segmentsOf(lines)).toBe(count);
+  });
+
+  it("spends the spare segments on curves, not on straight road", () => {
+    const lines = buildRoad([from(0, 100), flat(1000), hill(400, 80)], 10);
+    // The long flat stays one segment while the hill gets the other nine.
+    expect(lines[0]![1]).toEqual({ x: 1000, y: 100 });
+  });
+
+  it("brings a hill back to where it began and a drop straight under the edge", () => {
+    const lines = buildRoad([from(0, 500), hill(400, 90), drop(200), flat(100), gap(150, 30), flat(100)], 8);
+    expect(lines.map((l) => [l[0], l.at(-1)])).toEqual([
+      [
+        { x: 0, y: 500 },
+        { x: 400, y: 500 },
+      ],
+      [
+        { x: 400, y: 300 },
+        { x: 500, y: 300 },
+      ],
+      [
+        { x: 650, y: 330 },
+        { x: 750, y: 330 },
+      ],
+    ]);
+    expect(roadHeightAt(lines, 200)).toBeCloseTo(590);
+    // Where two pieces overlap (the cliff), the top one counts.
+    expect(roadHeightAt(lines, 400)).toBe(500);
+    expect(roadHeightAt(lines, 600)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "too few segments",
+      () => buildRoad([from(0, 0), hill(100, 10), hill(100, 10)], 3),
+      "at least 4 segments",
+    ],
+    [
+      "a road running back",
+      () => buildRoad([from(0, 0), flat(100), flat(-50)], 5),
+      "road goes backwards at x 100",
+    ],
+    ["a road ending in a gap", () => buildRoad([from(0, 0), flat(100), gap(50, 0)], 5), "ends with a gap"],
+  ])("refuses %s", (_, build, message) => {
+    expect(build).toThrow(message);
+  });
+});
