@@ -442,6 +442,7 @@ const sponsor = (): string =>
         [1, "#ff8a1c"],
       ]),
     ),
+    path(roundRect(40, 18, 274, 84, 42), { fill: "#1d2540", stroke: INK, "stroke-width": 4 }),
     circle(60, 60, 50, { fill: "url(#sp)", stroke: INK, "stroke-width": 6 }),
     path("M48 36L84 60L48 84Z", {
       fill: "#ffffff",
