@@ -121,4 +121,47 @@ describe("the shipped page", () => {
     expect(s.problems).toEqual([]);
     await s.close();
   });
+
+  it("has the local publisher answer the game's gates and play its rewarded video", async () => {
+    const s = await openControlledPage(browser, dist);
+    const { page } = s;
+    await s.waitForLog(/calling observer with action: runGame/, 20_000);
+    // The SDK's own trigger, as the game's hooks use it; the answers land in __answers.
+    const ask = (name: string) =>
+      page.evaluate(
+        `qvSdk.trigger(${JSON.stringify(name)}, { callback: function (flag) { (window.__answers = window.__answers || []).push([${JSON.stringify(name)}, flag]); } })`,
+      );
+    const answers = () => page.evaluate<[string, boolean][]>("window.__answers || []");
+    for (const gate of [
+      "beforePlayButtonDisplay",
+      "playButtonPressed",
+      "playButtonSkipped",
+      "triggerWalkthrough",
+    ]) {
+      await ask(gate);
+    }
+    await page.waitForFunction("(window.__answers || []).length === 4");
+    expect(await answers()).toEqual([
+      ["beforePlayButtonDisplay", true],
+      ["playButtonPressed", true],
+      ["playButtonSkipped", true],
+      ["triggerWalkthrough", true],
+    ]);
+
+    await ask("rewardedAd");
+    const close = page.locator(".local-publisher-video-close");
+    await close.waitFor();
+    await page.screenshot({ path: "/tmp/page-rewarded.png" });
+    await close.click();
+    await page.waitForFunction("(window.__answers || []).length === 5");
+    await ask("rewardedAd");
+    await page.waitForFunction("(window.__answers || []).length === 6", null, { timeout: 6000 });
+    expect((await answers()).slice(4)).toEqual([
+      ["rewardedAd", false],
+      ["rewardedAd", true],
+    ]);
+    expect(await page.locator(".local-publisher-overlay").count()).toBe(0);
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
 });

@@ -53,7 +53,7 @@ export function createLocalPublisher(deps: LocalPublisherDeps) {
     doc.body.appendChild(overlay);
     const video = showStandInVideo(doc, overlay, clock, {
       seconds: deps.rewardedSeconds,
-      title: "Video",
+      title: "Rewarded video",
       closable: true,
     });
     video.finished.then((granted) => {
@@ -72,7 +72,7 @@ export function createLocalPublisher(deps: LocalPublisherDeps) {
     ctx.messageBus.fire(ADS_EVENTS.AD_DISPLAYED, { data: { isVideo: true } });
     const video = showStandInVideo(doc, slot, clock, {
       seconds: deps.prerollSeconds,
-      title: "Ad",
+      title: "Advertisement",
       closable: false,
     });
     video.finished.then(() => {
