@@ -3,13 +3,11 @@
 // Query: ?map=flat (a test level) or ?map=1_1 (levels/Level_1_1.json); &mobile=1; &bike=N; &lang=ja;
 // &loop=1 rides on full gas for ever, starting over after every crash or finish.
 import * as Phaser from "phaser";
-import { BikesConfig } from "../../www/src/bike/bikes-config.ts";
 import { addAtlasFrames } from "../../www/src/engine/pictures.ts";
 import type { LevelMap } from "../../www/src/levels/level-map.ts";
-import { LevelsConfig } from "../../www/src/levels/levels-config.ts";
 import { flatLevel } from "../../www/src/ride/fixtures/test-levels.ts";
 import type { MainLayer } from "../../www/src/ride/main-layer.ts";
-import type { LevelEntry, RidePorts } from "../../www/src/ride/ride-ports.ts";
+import { quietPorts } from "../../www/src/ride/quiet-ports.ts";
 import { createRide, type Ride } from "../../www/src/ride/ride-view.ts";
 
 const query = new URLSearchParams(location.search);
@@ -60,52 +58,29 @@ class RideHarness extends Phaser.Scene {
     addAtlasFrames(this.textures, ATLAS_PNG, String(this.cache.text.get(ATLAS_PLIST)));
     const [stage, level] = mapName === "flat" ? [0, 2] : mapName.split("_").map((n) => Number(n) - 1);
     const map = (mapName === "flat" ? flatLevel() : this.cache.json.get("map")) as LevelMap;
-    const levels = LevelsConfig.map((row, s) =>
-      row.map((r, l) => ({ ...r, loaded_file: s === stage && l === level ? map : null })),
-    );
-    let table: LevelEntry[][] = levels.map((row) => row.map(() => 0));
     const events: string[] = [];
-    const silent = () => {};
-    const ports: Omit<RidePorts, "view"> = {
-      hooks: {
-        levelStarted: silent,
-        isEnabledIncentiviseButton: () => true,
-        levelFinished: silent,
-        levelUp: silent,
-      },
-      save: {
-        getItem: ((key: string) =>
-          key === "activeBike" ? Number(query.get("bike") ?? 0) : table) as RidePorts["save"]["getItem"],
-        setItem: (_k, v) => {
-          table = v;
+    const ports = {
+      ...quietPorts({
+        map,
+        stage: stage ?? 0,
+        level: level ?? 0,
+        bikeIndex: Number(query.get("bike") ?? 0),
+        isMobile: mobile,
+        lang: query.get("lang") ?? "en",
+        incentivise: true,
+        random: Math.random,
+        text: (i) => TEXTS[i] ?? `#${i}`,
+        host: {
+          setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
+          scrollTo: () => {},
+          log: (m) => console.log(m),
         },
-      },
-      sound: {
-        playTheme: silent,
-        stopTheme: silent,
-        isThemePlaying: () => true,
-        playEffect: silent,
-        playScore: silent,
-      },
-      dispatch: (name) => {
-        events.push(name);
-        if (name === "body_hit") probe.main.hitOver();
-      },
-      scenes: { runGame: silent, runMenu: silent },
-      host: {
-        setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
-        scrollTo: silent,
-        log: (m) => console.log(m),
-      },
-      garage: { showGarage: silent },
-      text: (i) => TEXTS[i] ?? `#${i}`,
-      isMobile: mobile,
-      lang: query.get("lang") ?? "en",
-      winSize: { width: 640, height: 480 },
-      random: Math.random,
-      levels,
-      bikes: BikesConfig,
-      wheelImageWidth: (asset) => this.textures.getFrame("sprites", asset)?.realWidth ?? 133,
+        dispatch: (name) => {
+          events.push(name);
+          if (name === "body_hit") probe.main.hitOver();
+        },
+      }),
+      wheelImageWidth: (asset: string) => this.textures.getFrame("sprites", asset)?.realWidth ?? 133,
     };
     const ride = createRide(this, stage ?? 0, level ?? 0, ports);
     this.add.existing(ride.world);

@@ -1,11 +1,9 @@
 // The ride without a screen: the real ride rules, bike and physics driven frame by frame
 // with a scripted input timeline. Deterministic: same map, bike and inputs, same result.
-import { BikesConfig } from "../bike/bikes-config.ts";
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_SPACE, KEY_UP } from "../bike/player.ts";
 import type { LevelMap } from "../levels/level-map.ts";
-import { LevelsConfig } from "../levels/levels-config.ts";
 import { type GameOver, MainLayer } from "./main-layer.ts";
-import type { LevelEntry, RidePorts } from "./ride-ports.ts";
+import { quietPorts } from "./quiet-ports.ts";
 
 /** A change of the controls at `at` seconds of simulated frames (frame index × frame time). */
 export interface RideInput {
@@ -60,8 +58,6 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-const silent = () => {};
-
 function applyInput(layer: MainLayer, input: RideInput): void {
   const bike = layer.bike;
   const key = (code: number, down: boolean | undefined) => {
@@ -86,32 +82,15 @@ export function simulateRide(
   const level = options.level ?? 0;
   const frameTime = options.frameTime ?? 1 / 60;
   const maxFrames = Math.ceil((options.maxSeconds ?? 120) / frameTime);
-  const levels = LevelsConfig.map((row, s) =>
-    row.map((record, l) => ({ ...record, loaded_file: s === stage && l === level ? map : null })),
-  );
-  let table: LevelEntry[][] = levels.map((row) => row.map(() => 0));
   let layer: MainLayer | null = null;
   const seen: { over: GameOver | null; crash: RideResult["crash"] } = { over: null, crash: null };
-  const ports: RidePorts = {
-    hooks: {
-      levelStarted: silent,
-      isEnabledIncentiviseButton: () => false,
-      levelFinished: silent,
-      levelUp: silent,
-    },
-    save: {
-      getItem: ((key: string) => (key === "activeBike" ? bikeIndex : table)) as RidePorts["save"]["getItem"],
-      setItem: (_key, value) => {
-        table = value;
-      },
-    },
-    sound: {
-      playTheme: silent,
-      stopTheme: silent,
-      isThemePlaying: () => true,
-      playEffect: silent,
-      playScore: silent,
-    },
+  const ports = quietPorts({
+    map,
+    stage,
+    level,
+    bikeIndex,
+    isMobile: options.mobile,
+    random: seededRandom(options.seed ?? 1),
     dispatch: (name, payload) => {
       if (!layer) return;
       if (name === "body_hit") {
@@ -119,17 +98,7 @@ export function simulateRide(
         layer.hitOver();
       } else if (name === "game_over") seen.over = payload as GameOver;
     },
-    scenes: { runGame: silent, runMenu: silent },
-    host: { setTimeout: silent, scrollTo: silent, log: silent },
-    garage: { showGarage: silent },
-    text: (i) => `#${i}`,
-    isMobile: options.mobile ?? false,
-    lang: "en",
-    winSize: { width: 640, height: 480 },
-    random: seededRandom(options.seed ?? 1),
-    levels,
-    bikes: BikesConfig,
-  };
+  });
   layer = new MainLayer(stage, level, ports);
   const ride = layer;
   const timeline = [...inputs].sort((a, b) => a.at - b.at);
