@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BIKE_BASE_SCALE, BikesConfig } from "../../www/src/bike/bikes-config.ts";
 import { alphaAt, type Picture } from "./image.ts";
-import { cutFrame, readAtlas } from "./res-files.ts";
+import { cutFrame, readAtlas, readLayout, walk } from "./res-files.ts";
 
 const atlas = readAtlas();
 const bikes = BikesConfig.map((bike, index) => ({
@@ -85,5 +85,17 @@ describe.each(bikes)("bike $index", ({ bike, frame, wheel, rider }) => {
       for (let x = 0; x < frame.width; x++)
         if (alphaAt(frame, x, y) > SOLID) frameTop = Math.max(frameTop, frame.height / 2 - y);
     expect(riderTop).toBeGreaterThan(frameTop + 30);
+  });
+});
+
+describe("the garage", () => {
+  const garage = readLayout("GarageMenu.json");
+  const select = walk(garage.root).find((n) => n.name === "button_select");
+  const face = atlas.frames.get(select?.frame ?? "");
+
+  it.each(bikes)("shows bike $index standing clear above the select button", ({ bike, wheel }) => {
+    const top = (select?.y ?? 0) + (face?.height ?? 0) / 2;
+    const lowest = Math.min(bike.front_point.y, bike.back_point.y);
+    expect(bike.garage_offset_y + lowest - wheel.height / 2).toBeGreaterThanOrEqual(top);
   });
 });

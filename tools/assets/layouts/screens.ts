@@ -86,7 +86,7 @@ const garageMenu = (): LayoutFile =>
     button("button_back", ui("bClose"), 588, 428),
     button("button_left", ui("bLeft"), 60, 236),
     button("button_right", ui("bRight"), 580, 236),
-    button("button_select", ui("bSelect"), W / 2, 44, { ...title("Select", 34) }),
+    button("button_select", ui("bSelect"), W / 2, 39, { ...title("Select", 34) }),
   ]);
 
 const hud = (): LayoutFile =>

@@ -695,7 +695,7 @@ export const uiSprites = (): SpriteSource[] => {
     roundButton("assets/ui/bGas.png", green, "gas", 120),
     roundButton("assets/ui/bStop.png", red, "stop", 120),
     pillButton("assets/ui/bGarage.png", purple, 270, 84),
-    pillButton("assets/ui/bSelect.png", green, 300, 84),
+    pillButton("assets/ui/bSelect.png", green, 300, 72),
     star("assets/ui/star.png", 84, true),
     star("assets/ui/star_empty.png", 84, false),
     levelTile("assets/ui/level_0.png", 0),
