@@ -125,6 +125,16 @@ describe("a ride", () => {
     expect(await muted()).toBe(false);
     await s.page.waitForTimeout(1200);
     expect(await drawCalls(s.page)).toBeGreaterThan(before);
+    // Out through the pause panel to the stage's levels, where the same garage opens again.
+    await tap(s.page, 56, 426); // pause
+    await s.page.waitForTimeout(600);
+    await s.page.screenshot({ path: "/tmp/game-ride-paused.png" });
+    await tap(s.page, 270, 118); // menu
+    await sceneShown(s.page, "MenuScene");
+    await s.page.waitForTimeout(900);
+    await tap(s.page, 320, 426); // garage
+    await s.page.waitForTimeout(700);
+    await s.page.screenshot({ path: "/tmp/game-garage-after-ride.png" });
     expect(s.problems).toEqual([]);
     await s.close();
   });

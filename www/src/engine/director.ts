@@ -2,9 +2,7 @@
 // design area into the window (show-all), runs one game scene at a time and
 // pauses or resumes the whole frame loop.
 import * as Phaser from "phaser";
-
-export const DESIGN_WIDTH = 640;
-export const DESIGN_HEIGHT = 480;
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "./design-size.ts";
 
 /** The engine's project file, project.json. */
 export interface ProjectSettings {

@@ -3,7 +3,7 @@
 // Images, buttons and texts hold their picture or text as the container's first
 // child, so a widget of any kind may also hold child widgets.
 import * as Phaser from "phaser";
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from "./director.ts";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "./design-size.ts";
 import { toParentLocal } from "./layout-files.ts";
 import type { LayoutNodeType } from "./layout-format.ts";
 import { type Picture, pictureTexture } from "./pictures.ts";

@@ -43,10 +43,14 @@ function garage(activeBike = 0) {
     },
     showBike: (look) => shown.push(look),
   };
+  let viewCount = 0;
   const saved = { activeBike };
   const writes: number[] = [];
   const g = new Garage({
-    createView: () => view,
+    createView: () => {
+      viewCount++;
+      return view;
+    },
     bikes: BikesConfig,
     save: {
       getItem: () => saved.activeBike,
@@ -61,7 +65,7 @@ function garage(activeBike = 0) {
     win: () => ({ width: 640, height: 480 }),
   });
   g.init();
-  return { g, log, shown, state, saved, writes, press: () => handlers! };
+  return { g, log, shown, state, saved, writes, press: () => handlers!, views: () => viewCount };
 }
 
 describe("GarageScreen", () => {
@@ -70,6 +74,13 @@ describe("GarageScreen", () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it("builds its one widget once, however often it is initialised", () => {
+    const { g, views } = garage();
+    g.init();
+    g.init();
+    expect(views()).toBe(1);
   });
 
   it("titles its widget and centres it", () => {

@@ -3,6 +3,7 @@
 // shared by the menu and every ride.
 import { type BikeRecord, BikesConfig } from "../bike/bikes-config.ts";
 import { dispatchEvent } from "../engine/custom-events.ts";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/design-size.ts";
 import { Saver } from "../save/Saver.ts";
 import { SoundManager } from "../sound/SoundManager.ts";
 import { T } from "../texts/lookup.ts";
@@ -166,5 +167,5 @@ export const GarageScreen = new Garage({
   sound: SoundManager,
   dispatch: (name) => dispatchEvent(name),
   text: T,
-  win: () => ({ width: 640, height: 480 }),
+  win: () => ({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT }),
 });
