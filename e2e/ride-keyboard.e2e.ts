@@ -120,4 +120,21 @@ describe("touch controls", () => {
     expect(s.problems).toEqual([]);
     await s.close();
   });
+
+  it("shows the buttons on a Japanese desktop, at their layout places, and they work with the mouse", async () => {
+    const s = await openPage(browser, `${server.base}/?map=flat&lang=ja`);
+    const { page } = s;
+    await ready(page);
+    await page.evaluate(() => window.__ride?.main.resizeGame());
+    expect(await page.evaluate(() => window.__ride?.main.touchButtonsX)).toBeNull();
+    await page.mouse.move(535, 480 - 82);
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    expect((await state(page)).isGas).toBe(true);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect((await state(page)).isGas).toBe(false);
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
 });
