@@ -49,8 +49,11 @@ const localAds = { ads: { name: "ads-module", client: LOCAL_PUBLISHER_CLIENT } }
 async function open(o: ControlOptions) {
   const s = await openControlledPage(browser, dist, { stubGame: true, ...o });
   const screenCount = () => s.page.locator("#qv-loading-screen").count();
+  // The observer's actions so far; none while the stand-in game has not even loaded.
   const actions = () =>
-    s.page.evaluate(() => (window as unknown as { __stubGame?: { actions: string[] } }).__stubGame?.actions);
+    s.page.evaluate(
+      () => (window as unknown as { __stubGame?: { actions: string[] } }).__stubGame?.actions ?? [],
+    );
   const gameRuns = () =>
     s.page.waitForFunction(() =>
       (window as unknown as { __stubGame?: { actions: string[] } }).__stubGame?.actions.includes("runGame"),
@@ -140,8 +143,7 @@ describe("the page controller's start order", () => {
     await s.waitForLog(/Loaded "legal-module"\. Continue to init/);
     await s.page.waitForTimeout(300);
     expect(await s.screenCount()).toBe(1);
-    // Modules are loaded before the handshake, so the game has not even been loaded yet.
-    expect(await s.actions()).toBeUndefined();
+    expect(await s.actions()).toEqual([]);
     await s.waitForLog(/Could not find global module for "legal-module" after 500 tries/, 8000);
     await s.gameRuns();
     expect(s.problems).toEqual(pageErrors);
@@ -173,6 +175,25 @@ describe("the page controller's start order", () => {
     await s.page.waitForFunction(() => !document.getElementById("qv-loading-screen"), null, {
       timeout: 3000,
     });
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+
+  it("takes the loading screen away when a module blocks the game", async () => {
+    const blocking = moduleScript(
+      "legal-module",
+      `return { start: function () { ctx.messageBus.fire(ctx.messageBus.EVENTS.GAME.BLOCKED, null, true); } };`,
+    );
+    const s = await open({
+      config: { ...config({ ads: true, legal: true }), modulePriority: ["legal-module", "game"] },
+      modules: { "/legal-module.js": blocking },
+      allowConsole: [/Failed to load resource/],
+    });
+    // The missing ads module keeps the pre-roll waiting; the block alone removes the screen.
+    await s.page.waitForFunction(() => !document.getElementById("qv-loading-screen"), null, {
+      timeout: 3000,
+    });
+    expect(await s.actions()).toEqual([]);
     expect(s.problems).toEqual([]);
     await s.close();
   });
