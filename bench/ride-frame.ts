@@ -1,6 +1,6 @@
 // JavaScript time of one ride frame in headless chromium (input, physics step, camera
 // and sprites), over 600 frames of the widest level ridden on full gas.
-
+import { rmSync } from "node:fs";
 import { launchBrowser, openPage, startDistServer } from "../e2e/harness.ts";
 import { buildRideHarness } from "../e2e/ride-harness/build.ts";
 import type { BenchResult } from "./lib/report.ts";
@@ -12,7 +12,8 @@ const FRAMES = 600;
 export async function run(): Promise<BenchResult> {
   const { name } = longestLevel();
   const map = name.replace(/^Level_|\.json$/g, "");
-  const server = await startDistServer(await buildRideHarness());
+  const dir = await buildRideHarness();
+  const server = await startDistServer(dir);
   const browser = await launchBrowser();
   try {
     const s = await openPage(browser, `${server.base}/?map=${map}&loop=1`);
@@ -46,5 +47,6 @@ export async function run(): Promise<BenchResult> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

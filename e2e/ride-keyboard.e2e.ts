@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
@@ -5,14 +6,17 @@ import { buildRideHarness } from "./ride-harness/build.ts";
 
 let browser: Browser;
 let server: DistServer;
+let dir = "";
 
 beforeAll(async () => {
-  server = await startDistServer(await buildRideHarness());
+  dir = await buildRideHarness();
+  server = await startDistServer(dir);
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 const state = (page: Page) =>
