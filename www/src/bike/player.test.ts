@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Space } from "../physics/space.ts";
+import { type Arbiter, type CollisionHandler, Space } from "../physics/space.ts";
 import type { Vec } from "../physics/units.ts";
 import { BikesConfig } from "./bikes-config.ts";
 import { ROAD } from "./collision-types.ts";
@@ -191,6 +191,46 @@ describe("Player contact flags", () => {
       space.step(DT);
     }
     expect(shown).toBe(true);
+    expect(log.filter((l) => l === "effect Land")).toHaveLength(1);
+  });
+});
+
+describe("Player contact handlers, called in the order the space calls them", () => {
+  function handlersOf() {
+    const r = rig();
+    const handlers = new Map<string, CollisionHandler>();
+    const register = r.space.addCollisionHandler.bind(r.space);
+    r.space.addCollisionHandler = (a, b, h) => {
+      handlers.set(`${a}:${b}`, h);
+      register(a, b, h);
+    };
+    const bike = r.make();
+    const arb = {} as Arbiter;
+    const call = (pair: string, phase: keyof CollisionHandler) => handlers.get(pair)?.[phase]?.(arb, r.space);
+    return { ...r, bike, call };
+  }
+
+  it("keeps the flag through a hand-over: new begin and pre-solve, old separate, new post-solve", () => {
+    const { bike, call } = handlersOf();
+    call("1:3", "begin");
+    call("1:3", "postSolve");
+    expect(bike.backWheelLanded).toBe(true);
+    call("1:3", "begin"); // the next segment
+    call("1:3", "preSolve");
+    call("1:3", "separate"); // the old one
+    expect(bike.backWheelLanded).toBe(false);
+    call("1:3", "postSolve");
+    expect([bike.backWheelLanded, bike.frontWheelLanded]).toEqual([true, false]);
+  });
+
+  it("plays Land only when neither wheel was down and the air-time cloud shows", () => {
+    const { bike, call, log } = handlersOf();
+    bike.tricks.isCloudVisible = () => false;
+    call("2:3", "begin");
+    call("2:3", "separate");
+    bike.tricks.isCloudVisible = () => true;
+    call("1:3", "begin");
+    call("2:3", "begin");
     expect(log.filter((l) => l === "effect Land")).toHaveLength(1);
   });
 });
