@@ -25,6 +25,8 @@ export interface PilotTuning {
   landBias: number[];
   /** Per section: 1 brakes when over the speed cap instead of only coasting. */
   brakeOver: number[];
+  /** Per section: 1 turns a back flip on a flight that takes off there. */
+  flip?: number[];
 }
 
 export function defaultTuning(mapWidth: number): PilotTuning {
@@ -93,36 +95,58 @@ function landingAngle(ground: Ground, x: number, y: number, vx: number, vy: numb
   return ground.under(px, Number.POSITIVE_INFINITY)?.angle ?? 0;
 }
 
-/** The pilot's choice for this frame. */
-export function steer(bike: Player, ground: Ground, tune: PilotTuning): Controls {
-  const { x, y } = bike.position;
-  const v = bike.frame.velocity;
-  const speed = Math.hypot(v.x, v.y);
-  const angle = bike.frame.angle;
-  const spin = bike.frame.angularVelocity;
-  const back = bike.backWheelLanded;
-  const front = bike.frontWheelLanded;
-  const cap = sectionOf(tune.speedCap, x);
-  const over = speed > cap;
-  const controls: Controls = {
-    gas: !over,
-    brake: over && sectionOf(tune.brakeOver, x) > 0.5,
-    lean: 0,
-  };
-  let wanted: number;
-  if (!back && !front) {
-    const target = landingAngle(ground, x, y, v.x, v.y) + tune.airBias + sectionOf(tune.landBias, x);
-    wanted = Math.max(-4, Math.min(4, tune.airGain * (target - angle)));
-  } else {
-    const road = ground.under(x, y + WHEEL_RADIUS)?.angle ?? 0;
-    const pitch = angle - road;
-    if (pitch > tune.wheelie) wanted = -3;
-    else if (pitch < -tune.wheelie) wanted = 3;
-    else wanted = spin;
+const TURN = 2 * Math.PI;
+/** An angle difference brought into -pi..pi. */
+const wrap = (a: number) => a - TURN * Math.round(a / TURN);
+
+/** Steers one ride; remembers each take-off, so a flight can hold a flip. */
+export class Pilot {
+  private flightTurns = 0;
+  private takeoffAngle = 0;
+  private airborne = false;
+
+  constructor(
+    private readonly ground: Ground,
+    private readonly tune: PilotTuning,
+  ) {}
+
+  /** The pilot's choice for this frame. */
+  steer(bike: Player): Controls {
+    const { ground, tune } = this;
+    const { x, y } = bike.position;
+    const v = bike.frame.velocity;
+    const speed = Math.hypot(v.x, v.y);
+    const angle = bike.frame.angle;
+    const spin = bike.frame.angularVelocity;
+    const inAir = !bike.backWheelLanded && !bike.frontWheelLanded;
+    if (inAir && !this.airborne) {
+      this.takeoffAngle = angle;
+      this.flightTurns = tune.flip && sectionOf(tune.flip, x) > 0.5 ? 1 : 0;
+    }
+    this.airborne = inAir;
+    const over = speed > sectionOf(tune.speedCap, x);
+    const controls: Controls = {
+      gas: !over,
+      brake: over && sectionOf(tune.brakeOver, x) > 0.5,
+      lean: 0,
+    };
+    let wanted: number;
+    if (inAir) {
+      const land = landingAngle(ground, x, y, v.x, v.y) + tune.airBias + sectionOf(tune.landBias, x);
+      // The landing angle in the turn the bike took off in, plus any flip.
+      const target = land + TURN * (Math.round((this.takeoffAngle - land) / TURN) + this.flightTurns);
+      wanted = Math.max(-4, Math.min(4, tune.airGain * (target - angle)));
+    } else {
+      const road = ground.under(x, y + WHEEL_RADIUS)?.angle ?? 0;
+      const pitch = wrap(angle - road);
+      if (pitch > tune.wheelie) wanted = -3;
+      else if (pitch < -tune.wheelie) wanted = 3;
+      else wanted = spin;
+    }
+    if (spin < wanted - 0.3) controls.lean = -1;
+    else if (spin > wanted + 0.3) controls.lean = 1;
+    return controls;
   }
-  if (spin < wanted - 0.3) controls.lean = -1;
-  else if (spin > wanted + 0.3) controls.lean = 1;
-  return controls;
 }
 
 /** Records the pilot's changes of the controls as a replayable timeline. */

@@ -6,7 +6,7 @@
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { seededRandom, simulateRide } from "../../www/src/ride/simulate-ride.ts";
-import { defaultTuning, Ground, Recorder, steer } from "./autopilot.ts";
+import { defaultTuning, Ground, Pilot, Recorder } from "./autopilot.ts";
 import { loadLevel } from "./pilot-ride.ts";
 import { mutate } from "./solve.ts";
 import { levelFrames } from "./table.ts";
@@ -32,14 +32,15 @@ export function rateLevel(id: string, riders: number, seed = 11): Difficulty {
     let tune = defaultTuning(ref.map.width);
     for (let k = 0; k < 3; k++) tune = mutate(tune, random, null);
     const recorder = new Recorder();
-    const late: ReturnType<typeof steer>[] = [];
+    const pilot = new Pilot(ground, tune);
+    const late: ReturnType<Pilot["steer"]>[] = [];
     const result = simulateRide(ref.map, 0, [], {
       stage: ref.stage,
       level: ref.level,
       maxSeconds: 40,
       onFrame: (layer, frame) => {
         if (layer.bike.destroyed) return;
-        late.push(steer(layer.bike, ground, tune));
+        late.push(pilot.steer(layer.bike));
         if (late.length > REACTION_FRAMES) recorder.apply(layer.bike, frame, late.shift()!);
       },
     });

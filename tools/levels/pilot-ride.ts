@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { LevelMap } from "../../www/src/levels/level-map.ts";
 import { type RideInput, type RideResult, simulateRide } from "../../www/src/ride/simulate-ride.ts";
-import { FRAME_TIME, Ground, type PilotTuning, Recorder, steer } from "./autopilot.ts";
+import { FRAME_TIME, Ground, Pilot, type PilotTuning, Recorder } from "./autopilot.ts";
 import { levelsDir, mapFileName } from "./generate.ts";
 
 export interface LevelRef {
@@ -30,13 +30,14 @@ export function pilotRide(
   ground = new Ground(ref.map),
 ): { result: RideResult; inputs: RideInput[] } {
   const recorder = new Recorder();
+  const pilot = new Pilot(ground, tune);
   const result = simulateRide(ref.map, bike, [], {
     stage: ref.stage,
     level: ref.level,
     maxSeconds: MAX_SECONDS,
     frameTime: FRAME_TIME,
     onFrame: (layer, frame) => {
-      if (!layer.bike.destroyed) recorder.apply(layer.bike, frame, steer(layer.bike, ground, tune));
+      if (!layer.bike.destroyed) recorder.apply(layer.bike, frame, pilot.steer(layer.bike));
     },
   });
   return { result, inputs: recorder.inputs };

@@ -17,6 +17,8 @@ export interface StoredRide {
   /** Finish time when it was recorded, in seconds. */
   time: number;
   stars: number;
+  /** Trick points of the ride (integer part). */
+  trickScore: number;
   /** The autopilot's tuning that rode it; the solver goes on from here. */
   tuning: PilotTuning;
   inputs: RideInput[];

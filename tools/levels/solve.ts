@@ -1,14 +1,20 @@
 // The level solver: tunes the autopilot by random search until it finishes the
 // level as fast as it can, for the free bike and for the best bike, and stores
 // each best ride as a replay. Not part of CI (it takes a while).
-// Usage: npm run levels:solve -- S-L [S-L ...] [--tries N] [--seed N] [--bike B]
+// Usage: npm run levels:solve -- S-L [S-L ...] [--tries N] [--seed N] [--bike B] [--tricks]
+// --tricks looks for the ride with the most trick points instead (flips and all) and only
+// reports it: the stored rides stay the fastest ones, which prove the stars.
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import type { RideResult } from "../../www/src/ride/simulate-ride.ts";
-import { seededRandom } from "../../www/src/ride/simulate-ride.ts";
+import {
+  type RideInput,
+  type RideResult,
+  seededRandom,
+  simulateRide,
+} from "../../www/src/ride/simulate-ride.ts";
 import { defaultTuning, Ground, type PilotTuning, SECTION } from "./autopilot.ts";
-import { type LevelRef, loadLevel, pilotRide, replay } from "./pilot-ride.ts";
+import { type LevelRef, loadLevel, MAX_SECONDS, pilotRide, replay } from "./pilot-ride.ts";
 import { PROVEN_BIKES, readRides, type StoredRide, writeRides } from "./rides.ts";
 
 /** Higher is better: any finish beats any crash; faster finishes and further crashes win. */
@@ -17,10 +23,21 @@ export function score(result: RideResult): number {
   return result.maxX;
 }
 
+/** For showing off: among finishes, the most trick points win. */
+export function trickScore(result: RideResult): number {
+  if (result.outcome === "finished") return 1e6 + result.trickScore;
+  return result.maxX;
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 
 /** A copy of the tuning with a few numbers moved, mostly in the road before `focusX`. */
-export function mutate(tune: PilotTuning, random: () => number, focusX: number | null): PilotTuning {
+export function mutate(
+  tune: PilotTuning,
+  random: () => number,
+  focusX: number | null,
+  flips = false,
+): PilotTuning {
   const next: PilotTuning = structuredClone(tune);
   const gauss = () => (random() + random() + random() - 1.5) * 1.4;
   if (random() < 0.3) next.airGain = clamp(next.airGain + gauss() * 1.5, 1, 15);
@@ -38,8 +55,31 @@ export function mutate(tune: PilotTuning, random: () => number, focusX: number |
         random() < 0.3 ? 200 + random() * 1200 : clamp(cap * (0.6 + random() * 0.8), 100, 3000);
     } else if (pick < 0.85) next.landBias[i] = clamp(next.landBias[i]! + gauss() * 0.25, -1, 1);
     else next.brakeOver[i] = next.brakeOver[i]! > 0.5 ? 0 : 1;
+    if (flips && random() < 0.3) {
+      const flip = next.flip ?? Array(n).fill(0);
+      flip[i] = flip[i]! > 0.5 ? 0 : 1;
+      next.flip = flip;
+    }
   }
   return next;
+}
+
+/** Flips turned in a replayed ride, as the trick detector counts them. */
+export function countFlips(ref: LevelRef, bike: number, inputs: readonly RideInput[]): number {
+  let flips = 0;
+  let inFlight = 0;
+  simulateRide(ref.map, bike, inputs, {
+    stage: ref.stage,
+    level: ref.level,
+    maxSeconds: MAX_SECONDS,
+    onFrame: (layer) => {
+      const air = layer.bike.tricks.airTimeObject;
+      const now = air ? air.backflips + air.frontflips : 0;
+      if (now > inFlight) flips += now - inFlight;
+      inFlight = now;
+    },
+  });
+  return flips;
 }
 
 function describe(result: RideResult): string {
@@ -54,6 +94,7 @@ export function solveBike(
   tries: number,
   seed: number,
   known?: StoredRide,
+  rate: (result: RideResult) => number = score,
 ): StoredRide | null {
   const random = seededRandom(seed);
   const ground = new Ground(ref.map);
@@ -62,13 +103,13 @@ export function solveBike(
   let best = { tune: starts[0]!, ...pilotRide(ref, bike, starts[0]!, ground) };
   for (const tune of starts.slice(1)) {
     const ride = { tune, ...pilotRide(ref, bike, tune, ground) };
-    if (score(ride.result) > score(best.result)) best = ride;
+    if (rate(ride.result) > rate(best.result)) best = ride;
   }
   for (let i = 0; i < tries; i++) {
     const focus = best.result.outcome === "finished" ? null : best.result.maxX;
-    const tune = mutate(best.tune, random, focus);
+    const tune = mutate(best.tune, random, focus, rate === trickScore);
     const ride = { tune, ...pilotRide(ref, bike, tune, ground) };
-    if (score(ride.result) >= score(best.result)) best = ride;
+    if (rate(ride.result) >= rate(best.result)) best = ride;
   }
   if (best.result.outcome !== "finished" || best.result.time === null) {
     console.log(`  bike ${bike}: not finished, best ${describe(best.result)}`);
@@ -82,6 +123,7 @@ export function solveBike(
     bike,
     time: Math.round(check.time * 1e4) / 1e4,
     stars: check.stars,
+    trickScore: Math.trunc(check.trickScore),
     tuning: best.tune,
     inputs: best.inputs,
   };
@@ -94,10 +136,13 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
       tries: { type: "string", default: "300" },
       seed: { type: "string", default: "1" },
       bike: { type: "string" },
+      tricks: { type: "boolean", default: false },
     },
   });
   if (positionals.length === 0) {
-    console.error("usage: npm run levels:solve -- S-L [S-L ...] [--tries N] [--seed N] [--bike B]");
+    console.error(
+      "usage: npm run levels:solve -- S-L [S-L ...] [--tries N] [--seed N] [--bike B] [--tricks]",
+    );
     process.exit(2);
   }
   const bikes = values.bike === undefined ? PROVEN_BIKES : [Number(values.bike)];
@@ -107,6 +152,16 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     console.log(`level ${id}`);
     for (const bike of bikes) {
       const known = file.rides.find((r) => r.bike === bike);
+      if (values.tricks) {
+        const show = solveBike(ref, bike, Number(values.tries), Number(values.seed), known, trickScore);
+        if (show) {
+          const flips = countFlips(ref, bike, show.inputs);
+          console.log(
+            `  bike ${bike}: ${show.trickScore} trick points, ${flips} flips, in ${show.time.toFixed(2)} s`,
+          );
+        }
+        continue;
+      }
       const found = solveBike(ref, bike, Number(values.tries), Number(values.seed), known);
       if (!found) continue;
       const kept = known && replay(ref, bike, known.inputs);
@@ -116,6 +171,6 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
         console.log(`  bike ${bike}: stored ${found.time.toFixed(2)} s, ${found.stars} stars`);
       } else console.log(`  bike ${bike}: kept the stored ${keptTime.toFixed(2)} s`);
     }
-    writeRides(file);
+    if (!values.tricks) writeRides(file);
   }
 }
