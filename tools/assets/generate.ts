@@ -15,10 +15,13 @@ import { uiSprites } from "./sprites/ui.ts";
 const json = (value: unknown): Buffer => Buffer.from(`${JSON.stringify(value, null, 2)}\n`);
 
 export const generateAssets = async (): Promise<Map<string, Buffer>> => {
+  const showBike = BikesConfig[BikesConfig.length - 1];
+  const showLook = bikeLooks[bikeLooks.length - 1];
+  if (!showBike || !showLook) throw new Error("no bikes to draw");
   const files = new Map<string, Buffer>();
   const font = await displayFontFile();
   const atlas = buildAtlas(
-    [...bikeSprites(BikesConfig, bikeLooks), ...boomSprites(), ...uiSprites()],
+    [...bikeSprites(BikesConfig, bikeLooks), ...boomSprites(), ...uiSprites(showBike, showLook)],
     [font],
   );
   files.set("assets/sprites.png", atlas.png);

@@ -598,3 +598,20 @@ export const bikeSprites = (bikes: readonly BikeRecord[], looks: readonly BikeLo
       { name: bike.rider_asset, svg: drawRider(bike, look, `r${i}`) },
     ];
   });
+
+/** Places a whole SVG document with its centre at (cx, cy). */
+const placed = (doc: string, cx: number, cy: number): string => {
+  const [, w = "0", h = "0"] = doc.match(/width="([\d.]+)" height="([\d.]+)"/) ?? [];
+  return doc.replace("<svg ", `<svg x="${round(cx - Number(w) / 2)}" y="${round(cy - Number(h) / 2)}" `);
+};
+
+/** The whole bike, wheels, frame and rider, drawn around the frame's centre at (0, 0), facing left. */
+export const drawWholeBike = (bike: BikeRecord, look: BikeLook, id: string): string => {
+  const wheel = drawWheel(look, `${id}w`);
+  return [
+    placed(wheel, -bike.front_point.x, -bike.front_point.y),
+    placed(wheel, -bike.back_point.x, -bike.back_point.y),
+    placed(drawFrame(bike, look, `${id}f`), 0, 0),
+    placed(drawRider(bike, look, `${id}r`), bike.rider_offset.x, -bike.rider_offset.y),
+  ].join("");
+};

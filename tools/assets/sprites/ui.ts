@@ -1,6 +1,8 @@
 // The interface pictures: round buttons, pills, stars, level and stage tiles, window,
 // logo, garage, lock box and finish flag. One shape language: a shaded round body,
 // a dark outline and a white glyph.
+
+import type { BikeRecord } from "../../../www/src/bike/bikes-config.ts";
 import {
   circle,
   defs,
@@ -20,6 +22,8 @@ import {
   text,
   tint,
 } from "../svg.ts";
+import { drawWholeBike } from "./bike.ts";
+import type { BikeLook } from "./bike-looks.ts";
 import { type GlyphName, glyphs } from "./glyphs.ts";
 import type { SpriteSource } from "./sprite.ts";
 
@@ -405,8 +409,8 @@ const windowImage = (): SpriteSource => {
   };
 };
 
-/** The game logo: the title on a mountain badge with a bike. */
-const logo = (): SpriteSource => {
+/** The game logo: the title on a mountain badge, the best bike jumping over it. */
+const logo = (bike: BikeRecord, look: BikeLook): SpriteSource => {
   const w = 720;
   const h = 300;
   return {
@@ -457,6 +461,15 @@ const logo = (): SpriteSource => {
         ],
         { fill: "#ffffff" },
       ),
+      // Speed lines and the bike, jumping off the right-hand peak.
+      ...[0, 1, 2].map((i) =>
+        path(`M${470 - i * 14} ${58 + i * 22}H${400 - i * 30}`, {
+          stroke: "#ffffff",
+          "stroke-width": 7,
+          "stroke-linecap": "round",
+          opacity: 0.8,
+        }),
+      ),
       text(w / 2, 196, "MOTO RIDGE", {
         "font-family": "Rubik",
         "font-weight": 900,
@@ -476,6 +489,7 @@ const logo = (): SpriteSource => {
         stroke: "#ffffff",
         "stroke-width": 3,
       }),
+      g({ transform: "translate(612 82) rotate(-18) scale(-0.5 0.5)" }, drawWholeBike(bike, look, "logo")),
       path(roundRect(200, 224, 320, 50, 25), { fill: "#e8412c", stroke: INK, "stroke-width": 6 }),
       text(w / 2, 260, "TRIALS", {
         "font-family": "Rubik",
@@ -671,7 +685,8 @@ const tiltArrow = (name: string, clockwise: boolean): SpriteSource => {
   };
 };
 
-export const uiSprites = (): SpriteSource[] => {
+/** `bike` and `look`: the bike the logo shows. */
+export const uiSprites = (bike: BikeRecord, look: BikeLook): SpriteSource[] => {
   const blue = "#2f8cf0";
   const green = "#37c04c";
   const orange = "#ff9b21";
@@ -708,7 +723,7 @@ export const uiSprites = (): SpriteSource[] => {
     stageCard("assets/ui/Stage_2.png", 1),
     stageCard("assets/ui/Stage_3.png", 2),
     windowImage(),
-    logo(),
+    logo(bike, look),
     garageBackground(),
     lockBox(),
     finishFlag(),
