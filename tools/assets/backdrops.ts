@@ -168,19 +168,22 @@ const middle = (stage: number): string => {
   const p = palettes[stage] as Palette;
   const { w, h } = MIDDLE;
   const parts: string[] = [];
+  /** A low band of hills across the whole picture. */
+  const hills = (
+    base: number,
+    waves: [number, number, number][],
+    attrs: Record<string, string | number>,
+  ): string => path(ridgePath(w, h, ridge(w, base, waves)), attrs);
   if (stage === 2) {
     // Far dunes, then mesas with flat tops and banded sides.
     parts.push(
-      path(
-        ridgePath(
-          w,
-          h,
-          ridge(w, 120, [
-            [2, 22, 0.4],
-            [5, 10, 1.3],
-            [1, 14, 2],
-          ]),
-        ),
+      hills(
+        120,
+        [
+          [2, 22, 0.4],
+          [5, 10, 1.3],
+          [1, 14, 2],
+        ],
         { fill: p.far },
       ),
     );
@@ -210,15 +213,12 @@ const middle = (stage: number): string => {
       );
     }
     parts.push(
-      path(
-        ridgePath(
-          w,
-          h,
-          ridge(w, 60, [
-            [3, 12, 0.2],
-            [7, 5, 1],
-          ]),
-        ),
+      hills(
+        60,
+        [
+          [3, 12, 0.2],
+          [7, 5, 1],
+        ],
         { fill: shade(p.hill, 0.08) },
       ),
     );
@@ -277,20 +277,14 @@ const middle = (stage: number): string => {
       );
     }
     parts.push(
-      path(
-        ridgePath(
-          w,
-          h,
-          ridge(w, 54, [
-            [2, 14, 0.7],
-            [5, 8, 2.1],
-            [9, 3, 0.3],
-          ]),
-        ),
-        {
-          fill: stage === 1 ? "#dbe8f5" : "#7fb8e0",
-          opacity: 0.9,
-        },
+      hills(
+        54,
+        [
+          [2, 14, 0.7],
+          [5, 8, 2.1],
+          [9, 3, 0.3],
+        ],
+        { fill: stage === 1 ? "#dbe8f5" : "#7fb8e0", opacity: 0.9 },
       ),
     );
   }

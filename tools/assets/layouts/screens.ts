@@ -1,7 +1,7 @@
 // The game's fourteen layouts, 640 x 480 screens and the nested stage and level
 // tiles. Widget names are the ones the screens look up; the texts are English
 // placeholders that the screens replace from the text table.
-import type { LayoutFile } from "../../../www/src/engine/layout-format.ts";
+import type { LayoutFile, LayoutNode } from "../../../www/src/engine/layout-format.ts";
 import { LEVEL_TILE, STAGE_CARD, WINDOW } from "../sprites/ui.ts";
 import { button, image, label, layout, nested, node, title } from "./build.ts";
 
@@ -13,6 +13,10 @@ const BAND_Y = H / 2 + WINDOW.h / 2 - 8 - WINDOW.title / 2;
 const ui = (f: string): string => `assets/ui/${f}.png`;
 
 const windowImage = image("window", ui("Window"), W / 2, H / 2);
+
+/** A panel's row of round buttons, 104 points apart from x = 164, scaled where a pair says so. */
+const buttonRow = (y: number, faces: [name: string, frame: string, scale?: number][]): LayoutNode[] =>
+  faces.map(([name, frame, scale], i) => button(name, ui(frame), 164 + i * 104, y, scale ? { scale } : {}));
 
 const logoMenu = (): LayoutFile =>
   layout(W, H, [
@@ -105,10 +109,12 @@ const pauseMenu = (): LayoutFile =>
     windowImage,
     image("icon", ui("bPause"), W / 2, BAND_Y, { scale: 0.5 }),
     button("button_play", ui("bPlay"), W / 2, 250, { scale: 1.2 }),
-    button("button_restart", ui("bRestart"), 170, 118),
-    button("button_menu", ui("bMenu"), 270, 118),
-    button("button_sound", ui("bSoundOn"), 370, 118),
-    button("button_more", ui("bMore"), 470, 118),
+    ...buttonRow(118, [
+      ["button_restart", "bRestart"],
+      ["button_menu", "bMenu"],
+      ["button_sound", "bSoundOn"],
+      ["button_more", "bMore"],
+    ]),
   ]);
 
 const continueMenu = (): LayoutFile =>
@@ -131,10 +137,12 @@ const overMenu = (): LayoutFile =>
     label("label_result_value", "0.00", 424, 226, 34, { width: 190, height: 40 }),
     label("label_scores", "Scores:", 216, 184, 30, { width: 190, height: 36 }),
     label("label_scores_value", "0", 424, 184, 34, { width: 190, height: 40 }),
-    button("button_menu", ui("bClose"), 164, 96),
-    button("button_reset", ui("bRestart"), 268, 96),
-    button("button_garage", ui("bBike"), 372, 96),
-    button("button_next", ui("bNext"), 480, 96),
+    ...buttonRow(96, [
+      ["button_menu", "bClose"],
+      ["button_reset", "bRestart"],
+      ["button_garage", "bBike"],
+      ["button_next", "bNext"],
+    ]),
   ]);
 
 const deadOver = (): LayoutFile =>
@@ -142,10 +150,12 @@ const deadOver = (): LayoutFile =>
     windowImage,
     image("icon", ui("bRestart"), W / 2, BAND_Y, { scale: 0.5 }),
     label("label_over", "You crashed!", W / 2, 266, 40, { width: 420, height: 120 }),
-    button("button_menu", ui("bMenu"), 164, 120),
-    button("button_garage", ui("bBike"), 268, 120),
-    button("button_more", ui("bMore"), 372, 120),
-    button("button_reset", ui("bRestart"), 480, 120, { scale: 1.17 }),
+    ...buttonRow(120, [
+      ["button_menu", "bMenu"],
+      ["button_garage", "bBike"],
+      ["button_more", "bMore"],
+      ["button_reset", "bRestart", 1.17],
+    ]),
   ]);
 
 const mobileControl = (): LayoutFile =>
