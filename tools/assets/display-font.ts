@@ -1,6 +1,6 @@
 // The display face that the pictures' own lettering (logo, plates) is drawn with:
 // the game's font converted to TrueType for the SVG renderer.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,7 +20,11 @@ export const displayFontFile = async (): Promise<string> => {
   const ttf = await subsetFont(source, ASCII, { targetFormat: "truetype" });
   const dir = join(tmpdir(), "moto-ridge-assets");
   mkdirSync(dir, { recursive: true });
-  cached = join(dir, "display-900.ttf");
-  writeFileSync(cached, ttf);
+  // Written under a name of this process's own and moved into place, so runs side by side never read half a file.
+  const file = join(dir, "display-900.ttf");
+  const part = `${file}.${process.pid}`;
+  writeFileSync(part, ttf);
+  renameSync(part, file);
+  cached = file;
   return cached;
 };
