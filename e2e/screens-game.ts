@@ -9,9 +9,18 @@ import { widgetCenter } from "./screens-layout.ts";
 
 export const SKY = [0x3d, 0xdb, 0xff] as const;
 
-/** Opens the page with the publisher locale `lang` and waits for the logo menu. */
-export async function openGame(browser: Browser, base: string, lang = "en"): Promise<PageSession> {
+/**
+ * Opens the page with the publisher locale `lang` and waits for the logo menu;
+ * `prepare` may route requests of the page before the game loads.
+ */
+export async function openGame(
+  browser: Browser,
+  base: string,
+  lang = "en",
+  prepare?: (page: Page) => Promise<void>,
+): Promise<PageSession> {
   const s = await openPage(browser, base, { allowConsole: [/Failed to load resource/] });
+  await prepare?.(s.page);
   if (lang !== "en") {
     await s.page.route(
       (u) => u.pathname === "/" || u.pathname.endsWith("/index.html"),
@@ -24,8 +33,8 @@ export async function openGame(browser: Browser, base: string, lang = "en"): Pro
         await route.fulfill({ response: r, body });
       },
     );
-    await s.page.reload();
   }
+  if (lang !== "en" || prepare) await s.page.reload();
   await waitFor(s.page, async () => isColour(await pixel(s.page, 20, 240), SKY), 20_000);
   // A press in the menu scene's first frames can be lost while its input starts up.
   await s.page.waitForTimeout(1000);
@@ -68,11 +77,19 @@ export function difference(a: PNG, b: PNG): number {
   return differ / (a.data.length / 4);
 }
 
-export async function waitFor(page: Page, test: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+export async function waitFor(
+  page: Page,
+  test: () => Promise<boolean>,
+  timeout = 10_000,
+  what = test.toString(),
+): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     if (await test()) return;
-    if (Date.now() > end) throw new Error("timed out waiting");
+    if (Date.now() > end)
+      throw new Error(
+        `timed out waiting for ${what}; SDK events: ${(await publisherEvents(page)).join(", ")}`,
+      );
     await page.waitForTimeout(100);
   }
 }

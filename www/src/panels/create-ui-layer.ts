@@ -12,8 +12,14 @@ export function createUILayer(scene: Phaser.Scene): UILayer {
       ...gameScreenPorts,
       ui,
       setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
-      onFrame: (fn) =>
-        scene.events.on(Phaser.Scenes.Events.UPDATE, (_t: number, delta: number) => fn(delta / 1000)),
+      onFrame: (fn) => {
+        // The scene's emitter outlives a restart of the scene: the handler must not.
+        const tick = (_t: number, delta: number) => fn(delta / 1000);
+        scene.events.on(Phaser.Scenes.Events.UPDATE, tick);
+        scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () =>
+          scene.events.off(Phaser.Scenes.Events.UPDATE, tick),
+        );
+      },
     },
     ui.root(),
     "game",

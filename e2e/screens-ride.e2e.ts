@@ -1,0 +1,145 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DistServer, launchBrowser, startDistServer } from "./harness.ts";
+import {
+  difference,
+  isColour,
+  openGame,
+  pixel,
+  press,
+  publisherEvents,
+  saveRecord,
+  screenshot,
+  waitFor,
+} from "./screens-game.ts";
+import { routeStraightRoad } from "./screens-road.ts";
+
+let browser: Browser;
+let dist: DistServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dist = await startDistServer();
+});
+afterAll(async () => {
+  await browser?.close();
+  await dist?.close();
+});
+
+// Colours of the layouts' art at fixed places: the pause icon of the HUD, the
+// panels' window, the continue offer's close button.
+const HUD_PAUSE_ICON = { at: [56, 54], colour: [0x37, 0x3e, 0x55] } as const;
+const PANEL_WINDOW = { at: [110, 300], colour: [0x21, 0x4f, 0xa2] } as const;
+const OFFER_CLOSE = { at: [580, 54], colour: [0xf2, 0x7e, 0x76] } as const;
+
+type Probe = { at: readonly [number, number]; colour: readonly number[] };
+const shows = async (page: Page, p: Probe) => isColour(await pixel(page, p.at[0], p.at[1]), p.colour, 24);
+const count = (events: string[], name: string) => events.filter((e) => e === name).length;
+
+async function startLevelOne(page: Page): Promise<void> {
+  await press(page, "LogoMenu.json", ["button_start"]);
+  await page.waitForTimeout(800);
+  await press(page, "StageMenu.json", ["stages", "stage_1", "button"]);
+  await page.waitForTimeout(800);
+  await press(page, "StageMenu.json", ["levels", "level_1", "button"]);
+  await waitFor(page, async () => (await publisherEvents(page)).includes("levelStart"));
+  await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+}
+
+/** Gas, then a lean back until the bike goes over onto its frame. */
+async function crashOnPurpose(page: Page): Promise<void> {
+  await page.keyboard.down("ArrowUp");
+  await page.waitForTimeout(1200);
+  await page.keyboard.down("ArrowLeft");
+  await waitFor(
+    page,
+    async () => !(await shows(page, HUD_PAUSE_ICON)) || (await shows(page, PANEL_WINDOW)),
+    8000,
+  );
+  await page.keyboard.up("ArrowLeft");
+  await page.keyboard.up("ArrowUp");
+}
+
+describe("a ride through its panels", () => {
+  it("pauses, crashes into the offer, revives, crashes again, restarts, finishes and moves on", async () => {
+    const s = await openGame(browser, dist.base, "en", routeStraightRoad);
+    const { page } = s;
+    await startLevelOne(page);
+    await screenshot(page, "/tmp/screens-en-hud.png");
+
+    // Pause and resume.
+    await press(page, "HUD.json", ["button_pause"]);
+    await page.waitForTimeout(500);
+    expect(await shows(page, PANEL_WINDOW)).toBe(true);
+    expect(await shows(page, HUD_PAUSE_ICON)).toBe(false);
+    await screenshot(page, "/tmp/screens-en-pause.png");
+    await press(page, "PauseMenu.json", ["button_play"]);
+    await page.waitForTimeout(100);
+    expect(await shows(page, PANEL_WINDOW)).toBe(false);
+    expect(await shows(page, HUD_PAUSE_ICON)).toBe(true);
+
+    // A crash past the checkpoint: the offer, 1.5 s later; the video revives.
+    await crashOnPurpose(page);
+    await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
+    await page.waitForTimeout(400);
+    await screenshot(page, "/tmp/screens-en-continue.png");
+    expect(count(await publisherEvents(page), "private.playStop")).toBe(0);
+    await press(page, "ContinueMenu.json", ["button_continue"]);
+    await waitFor(page, () => shows(page, HUD_PAUSE_ICON), 10_000);
+    expect(count(await publisherEvents(page), "rewardedAd")).toBe(1);
+    expect(count(await publisherEvents(page), "private.playStop")).toBe(0);
+
+    // Again, and this time close the offer: the crashed panel and the two crash reports.
+    await page.waitForTimeout(1500);
+    await crashOnPurpose(page);
+    await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
+    await page.waitForTimeout(400);
+    await press(page, "ContinueMenu.json", ["button_close"]);
+    await page.waitForTimeout(900);
+    expect(await shows(page, OFFER_CLOSE)).toBe(false);
+    expect(await shows(page, PANEL_WINDOW)).toBe(true);
+    await screenshot(page, "/tmp/screens-en-dead.png");
+    await waitFor(page, async () => count(await publisherEvents(page), "private.playStop") === 2, 3000);
+
+    // Restart from the crashed panel (asks the publisher first), then ride to the finish.
+    await press(page, "DeadOver.json", ["button_reset"]);
+    await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+    expect(await shows(page, PANEL_WINDOW)).toBe(false);
+    await page.waitForTimeout(300);
+    await page.keyboard.down("ArrowUp");
+    await waitFor(
+      page,
+      async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
+      15_000,
+    );
+    await page.keyboard.up("ArrowUp");
+    await waitFor(page, () => shows(page, PANEL_WINDOW));
+    // The stars pop in at 0.74, 1.08 and 1.42 s and settle by about 2.3 s.
+    await page.waitForTimeout(900);
+    const midway = await screenshot(page, "/tmp/screens-en-passed-stars.png");
+    await page.waitForTimeout(1600);
+    const settled = await screenshot(page, "/tmp/screens-en-passed.png");
+    expect(difference(midway, settled)).toBeGreaterThan(0.005);
+
+    const saved = await saveRecord(page);
+    const levels = saved?.levels as (number | string)[][];
+    expect(levels[0]?.[1]).toBe(0);
+    expect(Number(levels[0]?.[0])).toBeGreaterThan(0);
+
+    // Next: one levelUp report, and the ride of level 1-2.
+    await press(page, "OverMenu.json", ["button_next"]);
+    await waitFor(page, async () => count(await publisherEvents(page), "levelStart") === 2, 10_000);
+    await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+    expect(count(await publisherEvents(page), "playButtonPressed")).toBe(2);
+
+    // Back to the menu from the pause panel: level selection of stage 1, with 1-1's stars and 1-2 open.
+    await press(page, "HUD.json", ["button_pause"]);
+    await page.waitForTimeout(500);
+    await press(page, "PauseMenu.json", ["button_menu"]);
+    await page.waitForTimeout(1500);
+    await screenshot(page, "/tmp/screens-en-levels-after.png");
+    expect(await shows(page, HUD_PAUSE_ICON)).toBe(false);
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});

@@ -1,0 +1,50 @@
+// A short straight road in place of level 1-1's map, so a browser ride can finish
+// (and crash on purpose) the same way every time: start, one checkpoint, finish.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+
+const ROAD_Y = 481;
+const LENGTH = 3600;
+
+export function straightRoadMap(): unknown {
+  const map = JSON.parse(readFileSync(resolve(import.meta.dirname, "../www/levels/Level_1_1.json"), "utf8"));
+  map.width = LENGTH;
+  for (const layer of map.layers) {
+    if (layer.name === "Road") {
+      layer.objects = [
+        {
+          id: 1,
+          name: "",
+          type: "",
+          x: 0,
+          y: ROAD_Y,
+          width: 0,
+          height: 0,
+          rotation: 0,
+          visible: true,
+          polyline: Array.from({ length: 13 }, (_, i) => ({ x: i * 300, y: 0 })),
+        },
+      ];
+    }
+    if (layer.name === "Items") {
+      for (const o of layer.objects) {
+        if (o.name === "Start") Object.assign(o, { x: 200, y: ROAD_Y - 74 });
+        if (o.name === "Finish") Object.assign(o, { x: 2400, y: ROAD_Y - 54 });
+      }
+    }
+    if (layer.name === "Checkpoints") {
+      layer.objects = [{ ...layer.objects[0], x: 700, y: ROAD_Y - 74 }];
+    }
+  }
+  return map;
+}
+
+/** Serves the straight road for level 1-1. */
+export async function routeStraightRoad(page: Page): Promise<void> {
+  const body = JSON.stringify(straightRoadMap());
+  await page.route(
+    (u) => u.pathname.endsWith("/levels/Level_1_1.json"),
+    (route) => route.fulfill({ status: 200, contentType: "application/json", body }),
+  );
+}
