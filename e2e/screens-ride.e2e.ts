@@ -142,4 +142,45 @@ describe("a ride through its panels", () => {
     expect(s.problems).toEqual([]);
     await s.close();
   });
+
+  it.each(["ru", "ja"])("shows every panel in %s (screenshots to look at)", async (lang) => {
+    const s = await openGame(browser, dist.base, lang, routeStraightRoad);
+    const { page } = s;
+    await startLevelOne(page);
+    await screenshot(page, `/tmp/screens-${lang}-hud.png`);
+    await press(page, "HUD.json", ["button_pause"]);
+    await page.waitForTimeout(500);
+    await screenshot(page, `/tmp/screens-${lang}-pause.png`);
+    await press(page, "PauseMenu.json", ["button_play"]);
+    await page.waitForTimeout(300);
+
+    await crashOnPurpose(page);
+    await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
+    await page.waitForTimeout(400);
+    await screenshot(page, `/tmp/screens-${lang}-continue.png`);
+    // Closing the video early refuses the reward: the refusal text, and only close is left.
+    await press(page, "ContinueMenu.json", ["button_continue"]);
+    await page.locator(".local-publisher-video-close").click();
+    await page.waitForTimeout(300);
+    await screenshot(page, `/tmp/screens-${lang}-refused.png`);
+    expect(count(await publisherEvents(page), "rewardedAd")).toBe(1);
+    await press(page, "ContinueMenu.json", ["button_close"]);
+    await page.waitForTimeout(900);
+    await screenshot(page, `/tmp/screens-${lang}-dead.png`);
+
+    await press(page, "DeadOver.json", ["button_reset"]);
+    await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+    await page.waitForTimeout(300);
+    await page.keyboard.down("ArrowUp");
+    await waitFor(
+      page,
+      async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
+      15_000,
+    );
+    await page.keyboard.up("ArrowUp");
+    await page.waitForTimeout(2500);
+    await screenshot(page, `/tmp/screens-${lang}-passed.png`);
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
 });
