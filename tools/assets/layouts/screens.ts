@@ -107,7 +107,7 @@ const hud = (): LayoutFile =>
 const pauseMenu = (): LayoutFile =>
   layout(W, H, [
     windowImage,
-    image("icon", ui("bPause"), W / 2, BAND_Y, { scale: 0.5 }),
+    image("icon", ui("IconPause"), W / 2, BAND_Y, { scale: 0.75 }),
     button("button_play", ui("bPlay"), W / 2, 250, { scale: 1.2 }),
     ...buttonRow(118, [
       ["button_restart", "bRestart"],
@@ -120,7 +120,7 @@ const pauseMenu = (): LayoutFile =>
 const continueMenu = (): LayoutFile =>
   layout(W, H, [
     windowImage,
-    image("icon", ui("star"), W / 2, BAND_Y, { scale: 0.55 }),
+    image("icon", ui("IconVideo"), W / 2, BAND_Y, { scale: 0.75 }),
     label("label_message", "Do you want continue?", W / 2, 270, 42, { width: 440, height: 170 }),
     button("button_continue", ui("bAds"), W / 2, 120),
     button("button_close", ui("bClose"), 552, 406),
@@ -148,7 +148,7 @@ const overMenu = (): LayoutFile =>
 const deadOver = (): LayoutFile =>
   layout(W, H, [
     windowImage,
-    image("icon", ui("bRestart"), W / 2, BAND_Y, { scale: 0.5 }),
+    image("icon", ui("IconCrash"), W / 2, BAND_Y, { scale: 0.75 }),
     label("label_over", "You crashed!", W / 2, 266, 40, { width: 420, height: 120 }),
     ...buttonRow(120, [
       ["button_menu", "bMenu"],

@@ -17,7 +17,8 @@ export type GlyphName =
   | "left"
   | "right"
   | "gas"
-  | "stop";
+  | "stop"
+  | "bolt";
 
 /** Filled shapes; stroked lines are written as [d, width]. */
 export interface Glyph {
@@ -71,4 +72,5 @@ export const glyphs: Record<GlyphName, Glyph> = {
   },
   gas: { fills: ["M50 20L80 56H62V80H38V56H20Z"] },
   stop: { fills: ["M50 80L80 44H62V20H38V44H20Z"] },
+  bolt: { fills: ["M58 12L26 56H46L38 88L74 40H54Z"] },
 };

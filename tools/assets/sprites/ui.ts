@@ -653,6 +653,12 @@ const finishFlag = (): SpriteSource => {
   };
 };
 
+/** A bare white glyph for a panel's title band. */
+const titleIcon = (name: string, icon: GlyphName): SpriteSource => ({
+  name,
+  svg: svg(64, 64, glyph(icon, 32, 32, 56)),
+});
+
 /** Key caps for the desktop tutorial. */
 const keyCap = (name: string, icon: GlyphName): SpriteSource => ({
   name,
@@ -727,6 +733,9 @@ export const uiSprites = (bike: BikeRecord, look: BikeLook): SpriteSource[] => {
     garageBackground(),
     lockBox(),
     finishFlag(),
+    titleIcon("assets/ui/IconPause.png", "pause"),
+    titleIcon("assets/ui/IconVideo.png", "ads"),
+    titleIcon("assets/ui/IconCrash.png", "bolt"),
     keyCap("assets/ui/KeyUp.png", "gas"),
     keyCap("assets/ui/KeyDown.png", "stop"),
     keyCap("assets/ui/KeyLeft.png", "left"),
