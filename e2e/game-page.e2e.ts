@@ -24,8 +24,14 @@ describe("the real page", () => {
     expect(percents.at(-1)).toBe(100);
     expect(logs.filter((l) => l.includes("[HOOK]: loaded"))).toHaveLength(1);
     expect(logs.some((l) => l.includes("calling observer with action: runGame"))).toBe(true);
+    // The SDK keeps the record Base64-encoded under the game's slug; a reload reads it back unchanged.
     const stored = await s.page.evaluate(() => localStorage.getItem("moto-ridge.MotoRidgeSave"));
-    expect(JSON.parse(atob(stored ?? ""))).toMatchObject({ version: 0.15 });
+    expect(JSON.parse(atob(stored ?? ""))).toMatchObject({ version: 0.15, activeBike: 0 });
+    const chosen = btoa(atob(stored ?? "").replace('"activeBike":0', '"activeBike":1'));
+    await s.page.evaluate((v) => localStorage.setItem("moto-ridge.MotoRidgeSave", v), chosen);
+    await s.page.reload();
+    await sceneShown(s.page, "MenuScene");
+    expect(await s.page.evaluate(() => localStorage.getItem("moto-ridge.MotoRidgeSave"))).toBe(chosen);
     expect(s.problems).toEqual([]);
     await s.close();
   });

@@ -47,6 +47,11 @@ describe("game screens on a stand-in SDK", () => {
     expect(box?.width).toBeCloseTo(800, 0);
     expect(box?.x).toBeCloseTo(240, 0);
     await s.page.screenshot({ path: "/tmp/game-wide.png" });
+    // The view follows the window: a tall one puts the bars above and below.
+    await s.page.setViewportSize({ width: 640, height: 960 });
+    await s.page.waitForTimeout(300);
+    const tall = await s.page.locator("#gameCanvas").boundingBox();
+    expect(tall).toMatchObject({ x: 0, y: 240, width: 640, height: 480 });
     expect(s.problems).toEqual([]);
     await s.close();
   });
