@@ -34,6 +34,30 @@ describe("game boot on a stand-in SDK", () => {
   });
 });
 
+describe("a resource that fails to load", () => {
+  it("counts as done, is logged, and the game still starts", async () => {
+    const warnings: string[] = [];
+    const s = await openFixture(
+      pages,
+      "en",
+      { allowConsole: [/Failed to load resource.*404/] },
+      async (page) => {
+        page.on("console", (m) => {
+          if (m.type() === "warning") warnings.push(m.text());
+        });
+        await page.route("**/res/Sky_3.png", (route) => route.fulfill({ status: 404, body: "" }));
+      },
+    );
+    await sceneShown(s.page, "MenuScene");
+    const percents = (await drawnTexts(s.page)).filter((t) => /^\d+%$/.test(t));
+    expect(percents.at(-1)).toBe("100%");
+    expect(warnings.some((w) => w.includes("failed to load res/Sky_3.png"))).toBe(true);
+    expect((await sdkLog(s.page)).calls.filter((c) => c === "loaded")).toHaveLength(1);
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+});
+
 describe("languages", () => {
   it.each([
     ["ja", "res/LogoMenu_ja.json"],

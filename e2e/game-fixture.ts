@@ -126,6 +126,7 @@ export async function openFixture(
   pages: { browser(): Browser; dist(): DistServer },
   lang = "en",
   options: OpenOptions = {},
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<PageSession> {
   const base = pages.dist().base;
   const s = await openPage(pages.browser(), new URL("project.json", base).href, options);
@@ -133,6 +134,7 @@ export async function openFixture(
   await s.page.route(url, (route) => route.fulfill({ contentType: "text/html", body: fixturePage(lang) }));
   await recordDrawnTexts(s.page);
   await countDrawCalls(s.page);
+  await prepare?.(s.page);
   await s.page.goto(url);
   return s;
 }
