@@ -1,29 +1,24 @@
-import type { Browser, Route } from "playwright-core";
+import type { Route } from "playwright-core";
 import { devices } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   LOCAL_PUBLISHER_CLIENT,
   type ManagerConfig,
   type ModuleTable,
   productionConfig,
 } from "../www/modules/module-manager-client/src/module-config.ts";
-import { type DistServer, launchBrowser, startDistServer } from "./harness.ts";
-import { type ControlOptions, MODULE_HOST, moduleScript, openControlledPage } from "./page-fixtures.ts";
+import {
+  type ControlOptions,
+  MODULE_HOST,
+  moduleScript,
+  openControlledPage,
+  pageSuite,
+} from "./page-fixtures.ts";
 
 // The page controller with the real SDK, its own remote modules served by a fake module
 // host, and a stand-in game (the real one has a browser test of its own).
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dist = await startDistServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const suite = pageSuite();
 
 const table = Object.fromEntries(
   Object.entries(productionConfig.modules).map(([key, m]) => [
@@ -47,17 +42,15 @@ function config(
 const localAds = { ads: { name: "ads-module", client: LOCAL_PUBLISHER_CLIENT } };
 
 async function open(o: ControlOptions) {
-  const s = await openControlledPage(browser, dist, { stubGame: true, ...o });
+  const s = await openControlledPage(suite.browser, suite.dist, { stubGame: true, ...o });
   const screenCount = () => s.page.locator("#qv-loading-screen").count();
   // The observer's actions so far; none while the stand-in game has not even loaded.
   const actions = () =>
     s.page.evaluate(
       () => (window as unknown as { __stubGame?: { actions: string[] } }).__stubGame?.actions ?? [],
     );
-  const gameRuns = () =>
-    s.page.waitForFunction(() =>
-      (window as unknown as { __stubGame?: { actions: string[] } }).__stubGame?.actions.includes("runGame"),
-    );
+  // The game's run command, with the page's last log lines when it never comes.
+  const gameRuns = () => s.waitForLog(/calling observer with action: runGame/, 20_000);
   return { ...s, screenCount, actions, gameRuns };
 }
 
@@ -208,7 +201,6 @@ describe("the page controller's start order", () => {
     const s = await open({
       config: config({ ads: true, legal: true, highscores: true }),
       modules: { "/ads-module.js": hold, "/legal-module.js": hold, "/highscores-module.js": hold },
-      installClock: true,
       allowConsole: [/Failed to load resource/, /failed to start module/],
     });
     await s.waitForLog(/Start game process with ads/);
@@ -300,7 +292,7 @@ describe("the publisher splash", () => {
     const s = await open({
       config: config({}, localAds),
       routes: (context) =>
-        context.route(dist.base, async (route) => {
+        context.route(suite.dist.base, async (route) => {
           const res = await route.fetch();
           const html = (await res.text()).replace(
             '<meta name="publisher-splash" content="">',

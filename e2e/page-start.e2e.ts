@@ -1,22 +1,11 @@
-import type { Browser, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DistServer, launchBrowser, startDistServer } from "./harness.ts";
-import { openControlledPage } from "./page-fixtures.ts";
+import type { Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openControlledPage, pageSuite } from "./page-fixtures.ts";
 
 // The whole start-up of the shipped page, with the real page controller, SDK, local
 // publisher and game: from the meta tags to the game's menu.
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dist = await startDistServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const suite = pageSuite();
 
 const GAME_SCRIPTS = ["src/howler.min.js", "src/texts.js", "src/game.js"];
 
@@ -34,7 +23,7 @@ describe("the shipped page", () => {
     const sdkHeld = new Promise<void>((ok) => {
       sdkArrived = ok;
     });
-    const s = await openControlledPage(browser, dist, {
+    const s = await openControlledPage(suite.browser, suite.dist, {
       waitUntil: "commit",
       routes: (context) =>
         context.route("**/modules/qv-sdk/qv-sdk.js", (route) => {
@@ -104,9 +93,9 @@ describe("the shipped page", () => {
   });
 
   it("starts the game just as well when the SDK's script comes first", async () => {
-    const s = await openControlledPage(browser, dist, {
+    const s = await openControlledPage(suite.browser, suite.dist, {
       routes: (context) =>
-        context.route(dist.base, async (route) => {
+        context.route(suite.dist.base, async (route) => {
           const page = await route.fetch();
           const html = (await page.text()).replace(
             /(<script src="modules\/module-manager-client\/module-manager-client.js"><\/script>)\s*(<script id="qv-sdk" src="modules\/qv-sdk\/qv-sdk.js"><\/script>)/,
@@ -123,7 +112,7 @@ describe("the shipped page", () => {
   });
 
   it("has the local publisher answer the game's gates and play its rewarded video", async () => {
-    const s = await openControlledPage(browser, dist);
+    const s = await openControlledPage(suite.browser, suite.dist);
     const { page } = s;
     await s.waitForLog(/calling observer with action: runGame/, 20_000);
     // The SDK's own trigger, as the game's hooks use it; the answers land in __answers.
