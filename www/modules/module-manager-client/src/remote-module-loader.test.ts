@@ -105,6 +105,40 @@ describe("loading one module", () => {
     expect(presentDuringInit).toBe(false);
   });
 
+  it("takes a global that cannot be deleted without throwing", async () => {
+    const s = setup({
+      "ads-module": (win) => {
+        Object.defineProperty(win, "ads-module", { value: { init: () => withStart }, configurable: false });
+      },
+    });
+    const result = s.map.ads?.load();
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(result).resolves.toMatchObject({ name: "ads-module" });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("logs a look that throws and goes on looking", async () => {
+    const rec = recordingSink();
+    const log = createLogger("t", rec.sink);
+    let looks = 0;
+    const target: Record<string, unknown> = {};
+    const win = new Proxy(target, {
+      has: (t, key) => {
+        looks++;
+        if (looks === 1) throw new Error("odd page");
+        return key in t;
+      },
+    });
+    const s = setup({ "ads-module": () => {} });
+    const map = remoteModuleLoader(s.deps, { win, pageUrl: PAGE, clock: globalClock(), log });
+    const result = map.ads?.load();
+    await vi.advanceTimersByTimeAsync(10);
+    target["ads-module"] = { init: () => withStart };
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(result).resolves.toMatchObject({ name: "ads-module" });
+    expect(rec.texts("error")).toEqual([`Something went wrong in the init interval of "ads-module"`]);
+  });
+
   it("gives a failed load its record at once", async () => {
     const s = setup();
     await expect(s.map.ads?.load()).resolves.toEqual({
