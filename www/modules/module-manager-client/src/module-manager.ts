@@ -11,10 +11,9 @@ import { createMessageBus } from "./message-bus.ts";
 import type { ManagerConfig } from "./module-config.ts";
 import { loadEnabledModules, remoteModuleLoader } from "./remote-module-loader.ts";
 import { getSdkConnector } from "./sdk-connector.ts";
-import { FALLBACK_LOCALE } from "./settings.ts";
+import { FALLBACK_LOCALE, LOADER_TEXTS } from "./settings.ts";
 import { splashModule } from "./splash-module.ts";
 import { startModules } from "./start-modules.ts";
-import { LOADER_TEXTS } from "./translations.ts";
 import { createViewQueue } from "./view-queue.ts";
 
 /** What the page controller needs of its page; the browser passes the real ones. */

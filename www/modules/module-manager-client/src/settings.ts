@@ -1,9 +1,10 @@
 import type { LogLevel } from "./logger.ts";
 
 // Names of the contract with the publisher's remote modules that this page controller
-// chose itself: the bus event texts, the slot name, its own module name and the start
-// order. The DOM toolkit that modules receive offers one method, `loadScript(url)`
-// (dom-toolkit.ts). Real publisher modules may expect other names; change them here.
+// chose itself: the bus event texts, the slot name, its own module name, the start order
+// and the loading screen's text keys. The DOM toolkit that modules receive offers one
+// method, `loadScript(url)` (dom-toolkit.ts). Real publisher modules may expect other
+// names; change them here.
 
 /** The page controller's own bus events, shared with the remote modules. */
 export const EVENTS = {
@@ -36,6 +37,13 @@ export const MODULE_PRIORITY = ["splash", "ads-module", "game"];
 
 /** Names of the two built-in pseudo-modules in `MODULE_PRIORITY`. */
 export const PSEUDO_MODULES = { game: "game", splash: "splash" } as const;
+
+/** The loading screen's texts by key, URI-encoded as the environment carries them. */
+export const LOADER_TEXTS: Record<string, string> = {
+  loading: encodeURIComponent("Loading…"),
+  loaded: encodeURIComponent("Ready!"),
+  play: encodeURIComponent("Play"),
+};
 
 /** Used for `locale` when neither the page nor the device names one. */
 export const FALLBACK_LOCALE = "en";
