@@ -3,7 +3,7 @@ import { checkAll, checkMap } from "./check.ts";
 import { buildLevel } from "./level.ts";
 import { levelSources } from "./sources/index.ts";
 import { frameOf } from "./table.ts";
-import type { TiledMap } from "./tiled.ts";
+import type { TiledMap, TiledObject } from "./tiled.ts";
 
 function fresh(id: string): TiledMap {
   return buildLevel(levelSources.find((s) => s.id === id)!);
@@ -59,6 +59,13 @@ describe("checkMap", () => {
       "checkpoint 1 (x 1878) is cut by the road (road 49.0 above its bottom)",
     ],
     ["a missing road piece", (m) => layer(m, "Road").objects.shift(), "road has 3 polylines / "],
+    [
+      "an object without its editor fields",
+      (m) => {
+        delete (layer(m, "Items").objects[1] as Partial<TiledObject>).rotation;
+      },
+      `object 2 of layer "Items" lacks rotation`,
+    ],
     [
       "a road that falls below the fall line",
       (m) => {

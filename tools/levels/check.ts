@@ -19,6 +19,10 @@ export const MAX_SLOPE = 1.8;
 /** Road that must go on past the finish line. */
 export const RUN_OUT = 100;
 
+/** Fields the editor writes (and reads back) that the game itself ignores. */
+const LAYER_FIELDS = ["draworder", "opacity", "visible", "x", "y", "width", "height"];
+const OBJECT_FIELDS = ["id", "name", "type", "x", "y", "width", "height", "rotation", "visible"];
+
 interface MapObject {
   name?: unknown;
   x?: unknown;
@@ -163,8 +167,16 @@ export function checkMap(frame: LevelFrame, map: unknown): string[] {
   if (names.join(",") !== "Road,Items,Checkpoints") {
     problems.push(`layers are [${names.join(", ")}], expected [Road, Items, Checkpoints]`);
   }
+  if (typeof m.properties !== "object" || m.properties === null) problems.push(`"properties" is missing`);
   for (const layer of layers) {
     if (layer.type !== "objectgroup") problems.push(`layer "${layer.name}" is not an object layer`);
+    const missing = LAYER_FIELDS.filter((f) => !(f in layer));
+    if (missing.length > 0) problems.push(`layer "${layer.name}" lacks ${missing.join(", ")}`);
+    objectsOf(layer).forEach((o, i) => {
+      const lacks = OBJECT_FIELDS.filter((f) => !(f in o));
+      if (lacks.length > 0)
+        problems.push(`object ${i + 1} of layer "${layer.name}" lacks ${lacks.join(", ")}`);
+    });
   }
   const layer = (name: string) => layers.find((l) => l.name === name);
   const allObjects = layers.flatMap((l) => objectsOf(l)) as { id?: unknown }[];
