@@ -60,7 +60,9 @@ export const buildAtlas = (sprites: readonly SpriteSource[], fontFiles: readonly
     if (!p) throw new Error(`lost frame ${f.name}`);
     blit(texture, p, f.x, f.y);
   }
-  return { width, height, frames, png: encodePng(texture), plist: framePlist(frames, width, height) };
+  // Full colour: a frame keeps its exact colours whatever else the texture holds (a shared
+  // palette would shift them whenever any frame changes), at a size the budget allows.
+  return { width, height, frames, png: encodePng(texture, 0), plist: framePlist(frames, width, height) };
 };
 
 const framePlist = (frames: readonly AtlasFrame[], width: number, height: number): string => {
