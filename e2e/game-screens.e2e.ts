@@ -21,6 +21,20 @@ async function tap(page: Page, x: number, yUp: number): Promise<void> {
   await page.mouse.click(box.x + x * k, box.y + (480 - yUp) * k);
 }
 
+/** Taps until the scene `key` has drawn (a busy machine may still be sliding the menu in). */
+async function tapUntilScene(page: Page, x: number, yUp: number, key: string): Promise<void> {
+  const marks = () => page.evaluate((k) => performance.getEntriesByName(`scene:${k}`).length, key);
+  const before = await marks();
+  for (let i = 0; i < 10; i++) {
+    await tap(page, x, yUp);
+    for (let j = 0; j < 15; j++) {
+      if ((await marks()) > before) return;
+      await page.waitForTimeout(100);
+    }
+  }
+  throw new Error(`${key} did not start`);
+}
+
 describe("game screens on a stand-in SDK", () => {
   it("opens and closes the garage from the stage selection", async () => {
     const s = await bootFixture();
@@ -115,8 +129,7 @@ describe("a ride", () => {
     await tap(s.page, 110, 196); // stage 1
     await s.page.waitForTimeout(900);
     await s.page.screenshot({ path: "/tmp/game-levels.png" });
-    await tap(s.page, 96, 264); // level 1
-    await sceneShown(s.page, "GameScene");
+    await tapUntilScene(s.page, 96, 264, "GameScene"); // level 1
     await s.page.waitForTimeout(2000);
     await s.page.screenshot({ path: "/tmp/game-ride.png" });
     await s.page.evaluate(() => (window as unknown as { __pause: () => void }).__pause());
@@ -134,8 +147,7 @@ describe("a ride", () => {
     await tap(s.page, 56, 426); // pause
     await s.page.waitForTimeout(600);
     await s.page.screenshot({ path: "/tmp/game-ride-paused.png" });
-    await tap(s.page, 270, 118); // menu
-    await sceneShown(s.page, "MenuScene");
+    await tapUntilScene(s.page, 270, 118, "MenuScene"); // menu
     await s.page.waitForTimeout(900);
     await tap(s.page, 320, 426); // garage
     await s.page.waitForTimeout(700);

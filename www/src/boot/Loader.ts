@@ -24,6 +24,7 @@ export class Loader extends Phaser.Scene {
   private data_: LoaderData = { resources: [], callback: null };
   private label: Phaser.GameObjects.Text | null = null;
   private logo: Phaser.GameObjects.Image | null = null;
+  private fonts: Promise<void> | null = null;
 
   constructor() {
     super("Loader");
@@ -52,6 +53,8 @@ export class Loader extends Phaser.Scene {
     const progress = new LoaderProgress(this.data_.resources.length, (t) => label.setText(t));
     progress.reset();
     if (SHOW_SPONSOR_LOGO) this.loadLogo(layer);
+    // The font files come while the loader waits to start.
+    this.fonts ??= loadWebFonts(FONT_MANIFEST);
     sceneEvents(this).listen("resizeGame", () => this.centreOnWindow());
     this.time.delayedCall(START_DELAY_MS, () => this.loadAll(progress));
   }
@@ -122,7 +125,7 @@ export class Loader extends Phaser.Scene {
       console.warn(`[Loader] failed to load ${file.src || file.key}`);
       done(file.key);
     });
-    const fonts = loadWebFonts(FONT_MANIFEST);
+    const fonts = this.fonts ?? Promise.resolve();
     load.once(Phaser.Loader.Events.COMPLETE, () => {
       load.off(Phaser.Loader.Events.FILE_COMPLETE);
       load.off(Phaser.Loader.Events.FILE_LOAD_ERROR);
