@@ -1,7 +1,7 @@
 // Photographs the opening whole-level view of every level in the built game
 // (dist/, npm run build first) and lays the thirty pictures out on one contact
 // sheet, to judge how the roads read against each stage's backdrop.
-// Usage: npx tsx tools/levels/sheet.ts [OUT.png]   (default /tmp/levels-sheet.png)
+// Usage: npx tsx tools/levels/sheet.ts [OUT.png [DIST]]   (default /tmp/levels-sheet.png, dist/)
 
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -76,11 +76,11 @@ async function photographStage(
   return files;
 }
 
-const out = process.argv[2] ?? "/tmp/levels-sheet.png";
+const [out = "/tmp/levels-sheet.png", distCopy] = process.argv.slice(2);
 const dir = "/tmp/levels-sheet";
 mkdirSync(dir, { recursive: true });
 const browser = await launchBrowser();
-const dist = await startDistServer();
+const dist = await startDistServer(distCopy);
 try {
   const stages = await Promise.all([0, 1, 2].map((stage) => photographStage(browser, dist.base, stage, dir)));
   const cells = stages
