@@ -17,7 +17,8 @@ let dist: DistServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  dist = await startDistServer();
+  // SCREENS_DIST: a copy of dist/ to test against while dist/ is being rebuilt.
+  dist = await startDistServer(process.env.SCREENS_DIST);
 });
 afterAll(async () => {
   await browser?.close();

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DistServer, launchBrowser, startDistServer } from "./harness.ts";
 import {
+  audioMuted,
   difference,
   isColour,
   openGame,
@@ -19,7 +20,8 @@ let dist: DistServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  dist = await startDistServer();
+  // SCREENS_DIST: a copy of dist/ to test against while dist/ is being rebuilt.
+  dist = await startDistServer(process.env.SCREENS_DIST);
 });
 afterAll(async () => {
   await browser?.close();
@@ -49,7 +51,7 @@ async function startLevelOne(page: Page): Promise<void> {
 /** Gas, then a lean back until the bike goes over onto its frame. */
 async function crashOnPurpose(page: Page): Promise<void> {
   await page.keyboard.down("ArrowUp");
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(1500);
   await page.keyboard.down("ArrowLeft");
   await waitFor(
     page,
@@ -183,4 +185,60 @@ describe("a ride through its panels", () => {
     expect(s.problems).toEqual([]);
     await s.close();
   });
+
+  it("works sound, more games and the garage from the pause, crashed and level-passed panels", async () => {
+    const s = await openGame(browser, dist.base, "en", routeStraightRoad);
+    const { page } = s;
+    await startLevelOne(page);
+
+    await press(page, "HUD.json", ["button_pause"]);
+    await page.waitForTimeout(500);
+    await press(page, "PauseMenu.json", ["button_sound"]);
+    await waitFor(page, async () => (await saveRecord(page))?.sound === false);
+    expect(await audioMuted(page)).toBe(true);
+    await press(page, "PauseMenu.json", ["button_sound"]);
+    await waitFor(page, async () => (await saveRecord(page))?.sound === true);
+    expect(await audioMuted(page)).toBe(false);
+    await press(page, "PauseMenu.json", ["button_more"]);
+    await waitFor(page, async () => count(await publisherEvents(page), "moreGames") === 1);
+    await press(page, "PauseMenu.json", ["button_play"]);
+    await page.waitForTimeout(300);
+
+    await crashOnPurpose(page);
+    await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
+    await page.waitForTimeout(400);
+    await press(page, "ContinueMenu.json", ["button_close"]);
+    await page.waitForTimeout(900);
+    await press(page, "DeadOver.json", ["button_more"]);
+    await waitFor(page, async () => count(await publisherEvents(page), "moreGames") === 2);
+    await garageAndBack(page);
+    await press(page, "DeadOver.json", ["button_reset"]);
+    await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+
+    await page.waitForTimeout(300);
+    await page.keyboard.down("ArrowUp");
+    await waitFor(
+      page,
+      async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
+      15_000,
+    );
+    await page.keyboard.up("ArrowUp");
+    await page.waitForTimeout(2500);
+    await garageAndBack(page, "OverMenu.json");
+    await press(page, "OverMenu.json", ["button_menu"]);
+    await waitFor(page, async () => !(await shows(page, PANEL_WINDOW)));
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
 });
+
+/** Opens the garage from the shown panel, closes it, and finds the panel as it was. */
+async function garageAndBack(page: Page, layout = "DeadOver.json"): Promise<void> {
+  const before = await screenshot(page);
+  await press(page, layout, ["button_garage"]);
+  await page.waitForTimeout(700);
+  expect(difference(await screenshot(page), before)).toBeGreaterThan(0.3);
+  await press(page, "GarageMenu.json", ["button_back"]);
+  await page.waitForTimeout(700);
+  expect(difference(await screenshot(page), before)).toBeLessThan(0.05);
+}

@@ -34,7 +34,7 @@ export function straightRoadMap(): unknown {
       }
     }
     if (layer.name === "Checkpoints") {
-      layer.objects = [{ ...layer.objects[0], x: 700, y: ROAD_Y - 74 }];
+      layer.objects = [{ ...layer.objects[0], x: 400, y: ROAD_Y - 74 }];
     }
   }
   return map;
