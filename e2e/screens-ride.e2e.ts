@@ -133,6 +133,8 @@ describe("a ride through its panels", () => {
     await waitFor(page, async () => count(await publisherEvents(page), "levelStart") === 2, 10_000);
     await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
     expect(count(await publisherEvents(page), "playButtonPressed")).toBe(2);
+    // Next muted the game; the new ride's pause panel applied the sound setting again.
+    expect(await audioMuted(page)).toBe(false);
 
     // Back to the menu from the pause panel: level selection of stage 1, with 1-1's stars and 1-2 open.
     await press(page, "HUD.json", ["button_pause"]);

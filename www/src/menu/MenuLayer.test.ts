@@ -23,12 +23,13 @@ const LAYOUTS: Record<string, FakeLayout> = {
 const freshLevels = (): LevelEntry[][] =>
   [0, 1, 2].map((s) => Array.from({ length: 10 }, (_, l) => (s === 0 && l === 0 ? 0 : -1)));
 
-function rig(stage?: number, levels = freshLevels()) {
+function rig(stage?: number, levels = freshLevels(), sound = true) {
   const clock = new FakeClock();
   const kit = new FakeKit(clock, LAYOUTS);
   const log: string[] = [];
-  const record: Record<string, unknown> = { sound: true, levels };
-  const state = { muted: false };
+  const record: Record<string, unknown> = { sound, levels };
+  // As a Next press leaves it: muted until a scene applies the setting.
+  const state = { muted: true };
   const background = kit.node("background") as FakeNode & { stage: number; setStage(n: number): void };
   background.stage = 0;
   background.setStage = (n) => {
@@ -75,6 +76,13 @@ function rig(stage?: number, levels = freshLevels()) {
 }
 
 describe("building", () => {
+  it("applies the sound setting when built: unmuted when on, muted when off", () => {
+    expect(rig().state.muted).toBe(false);
+    const off = rig(undefined, freshLevels(), false);
+    expect(off.state.muted).toBe(true);
+    expect(off.logo.find("button_sound")?.texture).toBe("assets/ui/bSoundOff.png");
+  });
+
   it("opens on the logo menu without a stage", () => {
     const { logo, stageMenu, background, log } = rig();
     expect([logo.visible, stageMenu.visible, background.visible]).toEqual([true, false, false]);

@@ -34,7 +34,8 @@ const LAYOUTS = {
 
 type Cb = (ok?: boolean) => void;
 
-function rig(width = 640) {
+function rig(options: { width?: number; muted?: boolean; sound?: boolean } = {}) {
+  const width = options.width ?? 640;
   const clock = new FakeClock();
   const kit = new FakeKit(clock, LAYOUTS);
   const log: string[] = [];
@@ -55,8 +56,8 @@ function rig(width = 640) {
     levelFinished: (level, score) => log.push(`levelFinished ${level} ${score} @${clock.now.toFixed(2)}`),
     gameOver: (level, score) => log.push(`gameOver ${level} ${score} @${clock.now.toFixed(2)}`),
   };
-  const record = { sound: true as unknown };
-  const state = { volume: 0.8, muted: false };
+  const record = { sound: (options.sound ?? true) as unknown };
+  const state = { volume: 0.8, muted: options.muted ?? false };
   const values = {
     levelTimer: 12.345,
     levelScores: 41.5,
@@ -121,7 +122,7 @@ describe("HUD", () => {
   });
 
   it("places its widgets for the window width", () => {
-    const { ui, w } = rig(800);
+    const { ui, w } = rig({ width: 800 });
     expect(
       ["button_restart", "label_timer", "label_timer_", "label_message", "label_scores", "label_scores_"].map(
         (n) => w(ui.HUDUnit, n).x,
@@ -194,6 +195,12 @@ describe("panel motion", () => {
     button.press();
     expect([button.texture, state.muted]).toEqual(["assets/ui/bSoundOn.png", false]);
     expect(log).toEqual(["save sound=false", "save sound=true", "sound Click"]);
+  });
+
+  it("building the pause panel applies the sound setting, lifting the mute a Next left", () => {
+    const { state } = rig({ muted: true });
+    expect(state.muted).toBe(false);
+    expect(rig({ muted: true, sound: false }).state.muted).toBe(true);
   });
 
   it("sends more games from the pause panel to the sponsor flow", () => {
