@@ -7,7 +7,7 @@ import { blank, blit, encodePng, type Picture, renderSvg } from "./image.ts";
 import type { SpriteSource } from "./sprites/sprite.ts";
 
 export const ATLAS_MAX = 2048;
-export const TEXTURE_FILE = "sprites.png";
+const TEXTURE_FILE = "sprites.png";
 const PADDING = 2;
 
 export interface AtlasFrame {

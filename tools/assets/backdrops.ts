@@ -23,9 +23,9 @@ import {
   tint,
 } from "./svg.ts";
 
-export const SKY = { w: 1024, h: 480 };
-export const MIDDLE = { w: 1024, h: 300 };
-export const FRONT = { w: 1024, h: 220 };
+const SKY = { w: 1024, h: 480 };
+const MIDDLE = { w: 1024, h: 300 };
+const FRONT = { w: 1024, h: 220 };
 
 interface Palette {
   sky: [string, string];

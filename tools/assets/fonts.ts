@@ -11,7 +11,7 @@ import { fontCharacters } from "./font-cmap.ts";
 
 const require = createRequire(import.meta.url);
 
-export const FONT_FAMILY = "Font";
+const FONT_FAMILY = "Font";
 
 export interface FontFaceEntry {
   /** Path under res/, e.g. "fonts/Font-latin.woff2". */
@@ -26,7 +26,7 @@ export interface FontManifest {
 }
 
 /** Every character the game can print: all texts, digits and the joiners the game adds. */
-export const gameCharacters = (): string[] => {
+const gameCharacters = (): string[] => {
   const set = new Set<string>();
   for (let c = 32; c < 127; c++) set.add(String.fromCharCode(c));
   for (const texts of Object.values(TEXT_TABLE)) for (const t of texts) for (const ch of t) set.add(ch);

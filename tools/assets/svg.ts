@@ -38,7 +38,7 @@ export const line = (x1: number, y1: number, x2: number, y2: number, a: Attrs = 
 export const text = (x: number, y: number, content: string, a: Attrs = {}): string =>
   el("text", { x, y, ...a }, escapeXml(content));
 
-export const escapeXml = (s: string): string =>
+const escapeXml = (s: string): string =>
   s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 /** A vertical gradient; `stops` are [offset 0..1, colour] pairs. */

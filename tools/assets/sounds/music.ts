@@ -7,7 +7,7 @@ import { addAt, adsr, type Buffer32, lowpass, noise, normalise, osc, RATE, silen
 
 const BARS = 16;
 /** 120 beats a minute; the loop ends on an MP3 frame (32 s is 1225 frames). */
-export const MUSIC_SECONDS = gaplessLength(BARS * 2) / RATE;
+const MUSIC_SECONDS = gaplessLength(BARS * 2) / RATE;
 const BAR = MUSIC_SECONDS / BARS;
 const BEAT = BAR / 4;
 const MIDI = (m: number): number => 440 * 2 ** ((m - 69) / 12);

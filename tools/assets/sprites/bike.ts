@@ -11,6 +11,7 @@ import {
   line,
   linear,
   path,
+  poly,
   rect,
   round,
   roundRect,
@@ -67,7 +68,7 @@ const joint = (from: P, to: P, l1: number, l2: number, side: 1 | -1): P => {
 };
 
 /** The points a bike's pictures share, in frame-centre coordinates (y up, facing left). */
-export interface BikeFrameGeometry {
+interface BikeFrameGeometry {
   front: P;
   back: P;
   /** Half sizes of the sensor box in image points. */
@@ -80,7 +81,7 @@ export interface BikeFrameGeometry {
   seatTop: number;
 }
 
-export const frameGeometry = (bike: BikeRecord): BikeFrameGeometry => {
+const frameGeometry = (bike: BikeRecord): BikeFrameGeometry => {
   const front = { x: -bike.front_point.x, y: bike.front_point.y };
   const back = { x: -bike.back_point.x, y: bike.back_point.y };
   const boxW = bike.collider.width / SCALE / 2;
@@ -117,7 +118,7 @@ const tube = (c: Canvas, a: P, b: P, width: number, colour: string): string =>
   line(c.x(a), c.y(a), c.x(b), c.y(b), { stroke: colour, "stroke-width": width, "stroke-linecap": "round" });
 
 /** The frame picture: sensor-box body, tank, seat, engine, fork, swingarm, exhaust. */
-export const drawFrame = (bike: BikeRecord, look: BikeLook, id: string): string => {
+const drawFrame = (bike: BikeRecord, look: BikeLook, id: string): string => {
   const geo = frameGeometry(bike);
   const { w, h } = frameSize(geo);
   const c = new Canvas(w, h);
@@ -411,7 +412,7 @@ export const drawFrame = (bike: BikeRecord, look: BikeLook, id: string): string 
 };
 
 /** The wheel picture: knobby tyre, rim and hub, `WHEEL_IMAGE_WIDTH` wide. */
-export const drawWheel = (look: BikeLook, id: string): string => {
+const drawWheel = (look: BikeLook, id: string): string => {
   const size = WHEEL_IMAGE_WIDTH;
   const cx = size / 2;
   const r = WHEEL_R - 1;
@@ -451,9 +452,18 @@ export const drawWheel = (look: BikeLook, id: string): string => {
   } else if (look.rimStyle === "star") {
     for (let i = 0; i < 5; i++) {
       const a = (i / 5) * Math.PI * 2 - Math.PI / 2;
-      const p = (k: number, w: number): string =>
-        `${round(cx + Math.cos(a + w) * k)},${round(cx + Math.sin(a + w) * k)}`;
-      parts.push(el5(`${p(10, -0.5)} ${p(rimR - 2, -0.09)} ${p(rimR - 2, 0.09)} ${p(10, 0.5)}`, look.rim));
+      const p = (k: number, w: number): [number, number] => [
+        cx + Math.cos(a + w) * k,
+        cx + Math.sin(a + w) * k,
+      ];
+      parts.push(
+        poly([p(10, -0.5), p(rimR - 2, -0.09), p(rimR - 2, 0.09), p(10, 0.5)], {
+          fill: look.rim,
+          stroke: INK,
+          "stroke-width": 3,
+          "stroke-linejoin": "round",
+        }),
+      );
     }
   } else {
     parts.push(circle(cx, cx, rimR - 4, { fill: `url(#${id}-disc)`, stroke: INK, "stroke-width": 3 }));
@@ -477,11 +487,8 @@ export const drawWheel = (look: BikeLook, id: string): string => {
   );
 };
 
-const el5 = (points: string, fill: string): string =>
-  `<polygon points="${points}" fill="${fill}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`;
-
 /** The rider picture, centred on the record's rider offset, hands on the grip, feet on the peg. */
-export const drawRider = (bike: BikeRecord, look: BikeLook, id: string): string => {
+const drawRider = (bike: BikeRecord, look: BikeLook, id: string): string => {
   const geo = frameGeometry(bike);
   const o: BikePoint = bike.rider_offset;
   const local = (p: P): P => ({ x: p.x - o.x, y: p.y - o.y });

@@ -5,7 +5,7 @@ import { circle, defs, g, INK, poly, radial, rng, svg } from "../svg.ts";
 import type { SpriteSource } from "./sprite.ts";
 
 export const BOOM_FRAMES = 40;
-export const BOOM_SIZE = 160;
+const BOOM_SIZE = 160;
 
 const ease = (t: number): number => 1 - (1 - t) ** 3;
 const clamp = (t: number): number => Math.max(0, Math.min(1, t));

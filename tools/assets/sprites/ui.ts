@@ -27,7 +27,7 @@ import type { BikeLook } from "./bike-looks.ts";
 import { type GlyphName, glyphs } from "./glyphs.ts";
 import type { SpriteSource } from "./sprite.ts";
 
-export const BUTTON = 96;
+const BUTTON = 96;
 
 const glyph = (name: GlyphName, cx: number, cy: number, size: number): string => {
   const k = size / 100;
@@ -577,7 +577,7 @@ const garageBackground = (): SpriteSource => {
   return { name: "assets/ui/GarageBg.png", svg: svg(w, h, ...parts) };
 };
 
-export const BOX = { w: 260, h: 210 };
+const BOX = { w: 260, h: 210 };
 
 /** The lock box a closed bike stands in: a crate with a padlock and a price plate. */
 const lockBox = (): SpriteSource => {
