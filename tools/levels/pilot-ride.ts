@@ -51,3 +51,17 @@ export function replay(ref: LevelRef, bike: number, inputs: readonly RideInput[]
     frameTime: FRAME_TIME,
   });
 }
+
+/** The level as a revive at a checkpoint sees it: the bike is placed where that checkpoint stands. */
+export function reviveAt(ref: LevelRef, checkpoint: number): LevelRef {
+  const map = structuredClone(ref.map);
+  const cp = map.layers.find((l) => l.name === "Checkpoints")?.objects[checkpoint];
+  const start = map.layers.find((l) => l.name === "Items")?.objects.find((o) => o.name === "Start");
+  if (!cp || !start) throw new Error(`level ${ref.id} has no checkpoint ${checkpoint + 1}`);
+  start.x = cp.x;
+  start.y = cp.y;
+  return { ...ref, map };
+}
+
+export const checkpointCount = (ref: LevelRef) =>
+  ref.map.layers.find((l) => l.name === "Checkpoints")?.objects.length ?? 0;

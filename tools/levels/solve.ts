@@ -1,6 +1,7 @@
 // The level solver: tunes the autopilot by random search until it finishes the
-// level as fast as it can, for the free bike and for the best bike, and stores
-// each best ride as a replay. Not part of CI (it takes a while).
+// level as fast as it can, for the free bike and for the best bike, then from
+// each checkpoint on the free bike (a revive), and stores each best ride as a
+// replay. Not part of CI (it takes a while).
 // Usage: npm run levels:solve -- S-L [S-L ...] [--tries N] [--seed N] [--bike B] [--tricks]
 // --tricks looks for the ride with the most trick points instead (flips and all) and only
 // reports it: the stored rides stay the fastest ones, which prove the stars.
@@ -14,8 +15,26 @@ import {
   simulateRide,
 } from "../../www/src/ride/simulate-ride.ts";
 import { defaultTuning, Ground, type PilotTuning, SECTION } from "./autopilot.ts";
-import { type LevelRef, loadLevel, MAX_SECONDS, pilotRide, replay } from "./pilot-ride.ts";
-import { PROVEN_BIKES, readRides, type StoredRide, writeRides } from "./rides.ts";
+import {
+  checkpointCount,
+  type LevelRef,
+  loadLevel,
+  MAX_SECONDS,
+  pilotRide,
+  replay,
+  reviveAt,
+} from "./pilot-ride.ts";
+import {
+  decodeTimeline,
+  encodeTimeline,
+  FREE_BIKE,
+  PROVEN_BIKES,
+  type RideFile,
+  readRides,
+  type StoredRide,
+  sameRide,
+  writeRides,
+} from "./rides.ts";
 
 /** Higher is better: any finish beats any crash; faster finishes and further crashes win. */
 export function score(result: RideResult): number {
@@ -95,11 +114,10 @@ export function solveBike(
   seed: number,
   known?: StoredRide,
   rate: (result: RideResult) => number = score,
-): StoredRide | null {
+): { ride: StoredRide; inputs: RideInput[] } | null {
   const random = seededRandom(seed);
   const ground = new Ground(ref.map);
-  const width = ref.map.width;
-  const starts = [defaultTuning(width), ...(known ? [known.tuning] : [])];
+  const starts = [defaultTuning(ref.map.width), ...(known ? [known.tuning] : [])];
   let best = { tune: starts[0]!, ...pilotRide(ref, bike, starts[0]!, ground) };
   for (const tune of starts.slice(1)) {
     const ride = { tune, ...pilotRide(ref, bike, tune, ground) };
@@ -115,18 +133,31 @@ export function solveBike(
     console.log(`  bike ${bike}: not finished, best ${describe(best.result)}`);
     return null;
   }
-  const check = replay(ref, bike, best.inputs);
+  const inputs = decodeTimeline(encodeTimeline(best.inputs));
+  const check = replay(ref, bike, inputs);
   if (check.outcome !== "finished" || check.time !== best.result.time) {
     throw new Error(`level ${ref.id}: the recorded ride does not replay (${describe(check)})`);
   }
-  return {
+  const ride: StoredRide = {
     bike,
     time: Math.round(check.time * 1e4) / 1e4,
     stars: check.stars,
     trickScore: Math.trunc(check.trickScore),
     tuning: best.tune,
-    inputs: best.inputs,
+    timeline: encodeTimeline(inputs),
   };
+  return { ride, inputs };
+}
+
+/** Keeps the faster of a new ride and the stored one (when that still finishes). */
+function keepFaster(file: RideFile, ref: LevelRef, found: StoredRide, what: string): void {
+  const known = file.rides.find((r) => sameRide(r, found.bike, found.from));
+  const kept = known && replay(ref, known.bike, decodeTimeline(known.timeline));
+  const keptTime = kept?.outcome === "finished" ? kept.time! : Number.POSITIVE_INFINITY;
+  if (found.time < keptTime) {
+    file.rides = [...file.rides.filter((r) => !sameRide(r, found.bike, found.from)), found];
+    console.log(`  ${what}: stored ${found.time.toFixed(2)} s, ${found.stars} stars`);
+  } else console.log(`  ${what}: kept the stored ${keptTime.toFixed(2)} s`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
@@ -145,32 +176,37 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     );
     process.exit(2);
   }
+  const tries = Number(values.tries);
+  const seed = Number(values.seed);
   const bikes = values.bike === undefined ? PROVEN_BIKES : [Number(values.bike)];
   for (const id of positionals) {
     const ref = loadLevel(id);
     const file = readRides(id);
     console.log(`level ${id}`);
     for (const bike of bikes) {
-      const known = file.rides.find((r) => r.bike === bike);
+      const known = file.rides.find((r) => sameRide(r, bike));
       if (values.tricks) {
-        const show = solveBike(ref, bike, Number(values.tries), Number(values.seed), known, trickScore);
+        const show = solveBike(ref, bike, tries, seed, known, trickScore);
         if (show) {
           const flips = countFlips(ref, bike, show.inputs);
-          console.log(
-            `  bike ${bike}: ${show.trickScore} trick points, ${flips} flips, in ${show.time.toFixed(2)} s`,
-          );
+          const { trickScore: points, time } = show.ride;
+          console.log(`  bike ${bike}: ${points} trick points, ${flips} flips, in ${time.toFixed(2)} s`);
         }
         continue;
       }
-      const found = solveBike(ref, bike, Number(values.tries), Number(values.seed), known);
-      if (!found) continue;
-      const kept = known && replay(ref, bike, known.inputs);
-      const keptTime = kept?.outcome === "finished" ? kept.time! : Number.POSITIVE_INFINITY;
-      if (found.time < keptTime) {
-        file.rides = [...file.rides.filter((r) => r.bike !== bike), found];
-        console.log(`  bike ${bike}: stored ${found.time.toFixed(2)} s, ${found.stars} stars`);
-      } else console.log(`  bike ${bike}: kept the stored ${keptTime.toFixed(2)} s`);
+      const found = solveBike(ref, bike, tries, seed, known);
+      if (found) keepFaster(file, ref, found.ride, `bike ${bike}`);
     }
-    if (!values.tricks) writeRides(file);
+    if (values.tricks) continue;
+    // A revive at any checkpoint must still lead to the finish, on the free bike.
+    if (bikes.includes(FREE_BIKE)) {
+      for (let cp = 0; cp < checkpointCount(ref); cp++) {
+        const revived = reviveAt(ref, cp);
+        const known = file.rides.find((r) => sameRide(r, FREE_BIKE, cp));
+        const found = solveBike(revived, FREE_BIKE, tries, seed, known);
+        if (found) keepFaster(file, revived, { ...found.ride, from: cp }, `revive at checkpoint ${cp + 1}`);
+      }
+    }
+    writeRides(file);
   }
 }
