@@ -55,8 +55,6 @@ export function startEngine(
     banner: false,
     // Real frame times: engine timers (the loader's 0.3 s start) keep to the clock while the first frames are slow.
     fps: { target: settings.frameRate, smoothStep: false },
-    // Pictures load as plain image elements: no request-then-blob round for each.
-    loader: { imageLoadType: "HTMLImageElement" },
     // Sound goes through the page's audio library, not Phaser's.
     audio: { noAudio: true },
     scale: {
