@@ -15,6 +15,9 @@ export interface BikeLook {
   fairing: boolean;
   /** A lattice of frame tubes over the engine. */
   trellis: boolean;
+  /** A number board on the front of the fork, and guards over the hands (off-road bikes). */
+  frontBoard: boolean;
+  handGuards: boolean;
   /** Upside-down fork tubes in gold. */
   goldFork: boolean;
   headlight: boolean;
@@ -42,6 +45,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "low",
     fairing: false,
     trellis: false,
+    frontBoard: false,
+    handGuards: false,
     goldFork: false,
     headlight: false,
     plate: 1,
@@ -64,6 +69,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "low",
     fairing: false,
     trellis: false,
+    frontBoard: true,
+    handGuards: false,
     goldFork: false,
     headlight: false,
     plate: 7,
@@ -86,6 +93,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "high",
     fairing: false,
     trellis: false,
+    frontBoard: true,
+    handGuards: false,
     goldFork: false,
     headlight: false,
     plate: 12,
@@ -108,6 +117,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "high",
     fairing: false,
     trellis: false,
+    frontBoard: true,
+    handGuards: true,
     goldFork: true,
     headlight: false,
     plate: 23,
@@ -130,6 +141,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "high",
     fairing: false,
     trellis: false,
+    frontBoard: true,
+    handGuards: true,
     goldFork: true,
     headlight: true,
     plate: 31,
@@ -152,6 +165,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "twin",
     fairing: false,
     trellis: true,
+    frontBoard: true,
+    handGuards: true,
     goldFork: true,
     headlight: true,
     plate: 44,
@@ -174,6 +189,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "twin",
     fairing: false,
     trellis: true,
+    frontBoard: true,
+    handGuards: true,
     goldFork: true,
     headlight: true,
     plate: 55,
@@ -196,6 +213,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "twin",
     fairing: true,
     trellis: false,
+    frontBoard: false,
+    handGuards: false,
     goldFork: true,
     headlight: true,
     plate: 68,
@@ -218,6 +237,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "twin",
     fairing: true,
     trellis: false,
+    frontBoard: false,
+    handGuards: false,
     goldFork: true,
     headlight: true,
     plate: 88,
@@ -240,6 +261,8 @@ export const bikeLooks: readonly BikeLook[] = [
     exhaust: "twin",
     fairing: true,
     trellis: false,
+    frontBoard: false,
+    handGuards: false,
     goldFork: true,
     headlight: true,
     plate: 99,

@@ -173,7 +173,6 @@ const drawFrame = (bike: BikeRecord, look: BikeLook, id: string): string => {
   parts.push(tube(c, bar, geo.grip, 8, "#3a3d45"));
   parts.push(tube(c, add(geo.head, mul(up, 4)), bar, 8, "#3a3d45"));
   parts.push(circle(c.x(geo.grip), c.y(geo.grip), 7, { fill: "#1e1e22", stroke: INK, "stroke-width": 3 }));
-
   // Engine block below the body.
   const engine: P[] = [
     { x: -40, y: -boxH + 4 },
@@ -374,6 +373,30 @@ const drawFrame = (bike: BikeRecord, look: BikeLook, id: string): string => {
           "stroke-linecap": "round",
         },
       ),
+    );
+  }
+  // Off-road kit over the body: hand guards and the number board.
+  if (look.handGuards) {
+    const gd = [
+      { x: -2, y: 11 },
+      { x: -20, y: 8 },
+      { x: -17, y: -9 },
+      { x: -5, y: -5 },
+    ].map((d) => add(geo.grip, d));
+    parts.push(
+      path(c.d(gd), { fill: look.accent, stroke: INK, "stroke-width": 3.5, "stroke-linejoin": "round" }),
+    );
+  }
+  if (look.frontBoard) {
+    const at = add(add(geo.head, mul(up, 2)), { x: -14, y: 0 });
+    const tilt = (Math.atan2(up.x, up.y) * 180) / Math.PI;
+    parts.push(
+      ellipse(c.x(at), c.y(at), 13, 19, {
+        fill: look.accent,
+        stroke: INK,
+        "stroke-width": 4,
+        transform: `rotate(${round(tilt)} ${round(c.x(at))} ${round(c.y(at))})`,
+      }),
     );
   }
   if (look.headlight) {
