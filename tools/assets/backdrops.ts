@@ -79,6 +79,29 @@ const ridgePath = (w: number, h: number, f: (x: number) => number, step = 8): st
   return `${d}L${w} ${h}Z`;
 };
 
+/**
+ * Haze: every colour moved `amount` of the way towards the sky's horizon colour,
+ * so farther layers sit back behind the road and the bike.
+ */
+const hazed = (w: number, h: number, stage: number, amount: number, parts: string[]): string => {
+  const horizon = (palettes[stage] as Palette).sky[1];
+  const [r, gr, b] = [1, 3, 5].map((i) => Number.parseInt(horizon.slice(i, i + 2), 16) / 255) as [
+    number,
+    number,
+    number,
+  ];
+  const k = 1 - amount;
+  const matrix = `${k} 0 0 0 ${amount * r} 0 ${k} 0 0 ${amount * gr} 0 0 ${k} 0 ${amount * b} 0 0 0 1 0`;
+  return svg(
+    w,
+    h,
+    defs(
+      `<filter id="haze" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${matrix}"/></filter>`,
+    ),
+    g({ filter: "url(#haze)" }, ...parts),
+  );
+};
+
 /** A ridge filled from the bottom, outlined along its top only (so tiles meet without a seam). */
 const outlinedRidge = (w: number, h: number, f: (x: number) => number, fill: string): string => {
   let top = "";
@@ -288,7 +311,7 @@ const middle = (stage: number): string => {
       ),
     );
   }
-  return svg(w, h, ...parts);
+  return hazed(w, h, stage, 0.3, parts);
 };
 
 const pine = (x: number, y: number, s: number, snow: boolean): string =>
@@ -423,7 +446,7 @@ const front = (stage: number): string => {
     const y = h - near(x) + 22 + ((x * 7) % 30);
     if (y < h - 6) parts.push(ellipse(x, y, 6, 2.5, { fill: p.hillDark, opacity: 0.55 }));
   }
-  return svg(w, h, ...parts);
+  return hazed(w, h, stage, 0.15, parts);
 };
 
 const sponsor = (): string =>
