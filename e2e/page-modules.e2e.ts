@@ -192,18 +192,28 @@ describe("the page controller's start order", () => {
   });
 
   it("requests the enabled module scripts in parallel, and only those", async () => {
+    // Nothing is answered until all three are asked for (or 3 s have passed): a loader that
+    // asks one by one has asked for one only by then.
     const held: Route[] = [];
+    let askedBeforeAnswer = 0;
+    const release = () => {
+      if (askedBeforeAnswer > 0) return;
+      askedBeforeAnswer = held.length;
+      for (const r of held) void r.fulfill({ status: 404, body: "" });
+    };
     const hold = (route: Route) => {
+      if (askedBeforeAnswer > 0) return route.fulfill({ status: 404, body: "" });
       held.push(route);
-      // Answered only once all three are asked for: a one-by-one loader would hang here.
-      if (held.length === 3) for (const r of held) r.fulfill({ status: 404, body: "" });
+      if (held.length === 1) setTimeout(release, 3000);
+      if (held.length === 3) release();
     };
     const s = await open({
       config: config({ ads: true, legal: true, highscores: true }),
       modules: { "/ads-module.js": hold, "/legal-module.js": hold, "/highscores-module.js": hold },
       allowConsole: [/Failed to load resource/, /failed to start module/],
     });
-    await s.waitForLog(/Start game process with ads/);
+    await s.waitForLog(/Start game process with ads/, 15_000);
+    expect(askedBeforeAnswer).toBe(3);
     expect([...s.moduleRequests].sort()).toEqual([
       "/ads-module.js",
       "/highscores-module.js",
