@@ -60,21 +60,37 @@ const cases: TextCase[] = Object.entries(TEXT_TABLE).flatMap(([lang, t]) =>
   USES.map(([file, widget, pick, fontSize]) => ({ file, widget, text: pick(t), lang, fontSize })),
 );
 
-/** The longest text of every box (by characters), to draw the worst case. */
-const longest: Record<string, Record<string, string>> = {};
-for (const c of cases) {
-  if (c.fontSize) continue;
-  const byWidget = longest[c.file] ?? {};
-  longest[c.file] = byWidget;
-  const known = byWidget[c.widget];
-  if (!known || c.text.length > known.length) byWidget[c.widget] = c.text;
-}
+/** Per layout, the text of each box that `better` prefers, from the cases it is offered. */
+const pickTexts = (
+  offered: TextCase[],
+  better: (a: string, b: string) => boolean,
+): Record<string, Record<string, string>> => {
+  const out: Record<string, Record<string, string>> = {};
+  for (const c of offered) {
+    if (c.fontSize) continue;
+    const byWidget = out[c.file] ?? {};
+    out[c.file] = byWidget;
+    const known = byWidget[c.widget];
+    if (known === undefined || better(c.text, known)) byWidget[c.widget] = c.text;
+  }
+  return out;
+};
+
+const variants = {
+  layouts: {},
+  // The worst case: the longest text of every box, by characters.
+  "layouts-long": pickTexts(cases, (a, b) => a.length > b.length),
+  "layouts-ja": pickTexts(
+    cases.filter((c) => c.lang === "ja"),
+    () => false,
+  ),
+};
 
 describe("the contact sheet", () => {
   it("draws every frame and layout, and every text fits its box in all languages", async () => {
     const s = await openAssetPage();
-    const result = await s.page.evaluate(drawSheet, { layouts: LAYOUTS, cases, longest });
-    for (const id of ["frames", "layouts", "layouts-long"])
+    const result = await s.page.evaluate(drawSheet, { layouts: LAYOUTS, cases, variants });
+    for (const id of ["frames", ...Object.keys(variants)])
       await s.page.locator(`#${id}`).screenshot({ path: `/tmp/assets-${id}.png` });
     expect(result.missingFrames).toEqual([]);
     expect(result.overflows).toEqual([]);

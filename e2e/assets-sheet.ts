@@ -21,8 +21,8 @@ export interface SheetResult {
 export async function drawSheet(args: {
   layouts: string[];
   cases: TextCase[];
-  /** Per layout file: widget name to the text to show, for the second row of drawings. */
-  longest: Record<string, Record<string, string>>;
+  /** Drawings of every layout by canvas id; each gives, per layout file, widget name to the text to show. */
+  variants: Record<string, Record<string, Record<string, string>>>;
 }): Promise<SheetResult> {
   type Node = {
     name: string;
@@ -230,11 +230,8 @@ export async function drawSheet(args: {
   });
   document.body.append(frameCanvas);
 
-  // Sheets of layouts: placeholders, then the longest texts.
-  for (const [id, texts] of [
-    ["layouts", {}],
-    ["layouts-long", null],
-  ] as const) {
+  // Sheets of layouts, one per variant of their texts.
+  for (const [id, texts] of Object.entries(args.variants)) {
     const canvas = document.createElement("canvas");
     const per = 3;
     const colW = Math.max(...args.layouts.map((n) => files.get(n)?.width ?? 0)) + 20;
@@ -258,7 +255,7 @@ export async function drawSheet(args: {
       ctx.beginPath();
       ctx.rect(ox, oy, f.width, f.height);
       ctx.clip();
-      drawNode(ctx, f.root, ox, oy + f.height, texts ?? args.longest[name] ?? {});
+      drawNode(ctx, f.root, ox, oy + f.height, texts[name] ?? {});
       ctx.restore();
     });
     document.body.append(canvas);
