@@ -1,21 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { TEXT_TABLE } from "../../www/src/texts/table.ts";
 import { fontCharacters } from "./font-cmap.ts";
-import type { FontManifest } from "./fonts.ts";
+import { type FontManifest, inRanges, parseRanges } from "./fonts.ts";
 import { readRes } from "./res-files.ts";
 
 const manifest = JSON.parse(readRes("fonts/fonts.json").toString("utf8")) as FontManifest;
 
-const ranges = manifest.faces.map((f) =>
-  f.unicodeRange.split(",").map((r) => {
-    const [a = "0", b] = r.replace("U+", "").split("-");
-    return [Number.parseInt(a, 16), Number.parseInt(b ?? a, 16)] as const;
-  }),
-);
-const faceOf = (ch: string): number => {
-  const cp = ch.codePointAt(0) ?? 0;
-  return ranges.findIndex((list) => list.some(([a, b]) => cp >= a && cp <= b));
-};
+const ranges = manifest.faces.map((f) => parseRanges(f.unicodeRange));
+const faceOf = (ch: string): number => ranges.findIndex((list) => inRanges(ch.codePointAt(0) ?? 0, list));
 
 describe("game font", () => {
   it("is the family the labels ask for", () => {

@@ -35,14 +35,15 @@ const gameCharacters = (): string[] => {
 
 type Range = [number, number];
 
-const parseRanges = (css: string): Range[] =>
+/** A CSS unicode-range as [first, last] code point pairs. */
+export const parseRanges = (css: string): Range[] =>
   css.split(",").map((part) => {
     const [a = "0", b] = part.trim().replace(/^U\+/i, "").split("-");
     const lo = Number.parseInt(a, 16);
     return [lo, b ? Number.parseInt(b, 16) : lo];
   });
 
-const inRanges = (cp: number, ranges: readonly Range[]): boolean =>
+export const inRanges = (cp: number, ranges: readonly Range[]): boolean =>
   ranges.some(([a, b]) => cp >= a && cp <= b);
 
 const toRange = (chars: readonly string[]): string => {
