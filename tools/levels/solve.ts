@@ -2,10 +2,13 @@
 // level as fast as it can, for the free bike and for the best bike, then from
 // each checkpoint on the free bike (a revive), and stores each best ride as a
 // replay. Not part of CI (it takes a while).
-// Usage: npm run levels:solve -- S-L [S-L ...] [--tries N] [--seed N] [--bike B] [--tricks]
+// Usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--bike B] [--tricks]
+// (several levels are solved side by side, one process each).
 // --tricks looks for the ride with the most trick points instead (flips and all) and only
 // reports it: the stored rides stay the fastest ones, which prove the stars.
 
+import { spawn } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import {
@@ -35,6 +38,7 @@ import {
   sameRide,
   writeRides,
 } from "./rides.ts";
+import { levelFrames } from "./table.ts";
 
 /** Higher is better: any finish beats any crash; faster finishes and further crashes win. */
 export function score(result: RideResult): number {
@@ -156,8 +160,73 @@ function keepFaster(file: RideFile, ref: LevelRef, found: StoredRide, what: stri
   const keptTime = kept?.outcome === "finished" ? kept.time! : Number.POSITIVE_INFINITY;
   if (found.time < keptTime) {
     file.rides = [...file.rides.filter((r) => !sameRide(r, found.bike, found.from)), found];
-    console.log(`  ${what}: stored ${found.time.toFixed(2)} s, ${found.stars} stars`);
+    // A revive keeps the clock of the ride before it, so its own stars say nothing.
+    const stars = found.from === undefined ? `, ${found.stars} stars` : "";
+    console.log(`  ${what}: stored ${found.time.toFixed(2)} s${stars}`);
   } else console.log(`  ${what}: kept the stored ${keptTime.toFixed(2)} s`);
+}
+
+export interface SolveOptions {
+  tries: number;
+  seed: number;
+  bikes: readonly number[];
+  /** Look for trick points and only report them. */
+  tricks: boolean;
+}
+
+/** Solves one level, prints what it found and stores the rides that beat the stored ones. */
+export function solveLevel(id: string, options: SolveOptions): void {
+  const { tries, seed, bikes } = options;
+  const ref = loadLevel(id);
+  const file = readRides(id);
+  console.log(`level ${id}`);
+  for (const bike of bikes) {
+    const known = file.rides.find((r) => sameRide(r, bike));
+    if (options.tricks) {
+      const show = solveBike(ref, bike, tries, seed, known, trickScore);
+      if (show) {
+        const flips = countFlips(ref, bike, show.inputs);
+        const { trickScore: points, time } = show.ride;
+        console.log(`  bike ${bike}: ${points} trick points, ${flips} flips, in ${time.toFixed(2)} s`);
+      }
+      continue;
+    }
+    const found = solveBike(ref, bike, tries, seed, known);
+    if (found) keepFaster(file, ref, found.ride, `bike ${bike}`);
+  }
+  if (options.tricks) return;
+  // A revive at any checkpoint must still lead to the finish, on the free bike.
+  if (bikes.includes(FREE_BIKE)) {
+    for (let cp = 0; cp < checkpointCount(ref); cp++) {
+      const revived = reviveAt(ref, cp);
+      const known = file.rides.find((r) => sameRide(r, FREE_BIKE, cp));
+      const found = solveBike(revived, FREE_BIKE, tries, seed, known);
+      if (found) keepFaster(file, revived, { ...found.ride, from: cp }, `revive at checkpoint ${cp + 1}`);
+    }
+  }
+  writeRides(file);
+}
+
+/** Several levels: one child process per level, as many at once as the machine has cores. */
+async function solveInParallel(ids: string[], flags: string[]): Promise<void> {
+  const tsx = resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
+  const queue = [...ids];
+  const worker = async () => {
+    for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+      const child = spawn(tsx, [import.meta.filename, id, ...flags], {
+        stdio: ["ignore", "pipe", "inherit"],
+      });
+      let out = "";
+      child.stdout.on("data", (chunk) => {
+        out += chunk;
+      });
+      const code = await new Promise<number | null>((done) => child.on("close", done));
+      process.stdout.write(out);
+      if (code !== 0) process.exitCode = 1;
+    }
+  };
+  const cores = Math.max(1, availableParallelism() - 1);
+  await Promise.all(Array.from({ length: Math.min(cores, ids.length) }, worker));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
@@ -172,41 +241,20 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   });
   if (positionals.length === 0) {
     console.error(
-      "usage: npm run levels:solve -- S-L [S-L ...] [--tries N] [--seed N] [--bike B] [--tricks]",
+      "usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--bike B] [--tricks]",
     );
     process.exit(2);
   }
-  const tries = Number(values.tries);
-  const seed = Number(values.seed);
-  const bikes = values.bike === undefined ? PROVEN_BIKES : [Number(values.bike)];
-  for (const id of positionals) {
-    const ref = loadLevel(id);
-    const file = readRides(id);
-    console.log(`level ${id}`);
-    for (const bike of bikes) {
-      const known = file.rides.find((r) => sameRide(r, bike));
-      if (values.tricks) {
-        const show = solveBike(ref, bike, tries, seed, known, trickScore);
-        if (show) {
-          const flips = countFlips(ref, bike, show.inputs);
-          const { trickScore: points, time } = show.ride;
-          console.log(`  bike ${bike}: ${points} trick points, ${flips} flips, in ${time.toFixed(2)} s`);
-        }
-        continue;
-      }
-      const found = solveBike(ref, bike, tries, seed, known);
-      if (found) keepFaster(file, ref, found.ride, `bike ${bike}`);
-    }
-    if (values.tricks) continue;
-    // A revive at any checkpoint must still lead to the finish, on the free bike.
-    if (bikes.includes(FREE_BIKE)) {
-      for (let cp = 0; cp < checkpointCount(ref); cp++) {
-        const revived = reviveAt(ref, cp);
-        const known = file.rides.find((r) => sameRide(r, FREE_BIKE, cp));
-        const found = solveBike(revived, FREE_BIKE, tries, seed, known);
-        if (found) keepFaster(file, revived, { ...found.ride, from: cp }, `revive at checkpoint ${cp + 1}`);
-      }
-    }
-    writeRides(file);
+  const ids = positionals.includes("all") ? levelFrames.map((f) => f.id) : positionals;
+  if (ids.length > 1) {
+    const flags = process.argv.slice(2).filter((a) => !positionals.includes(a));
+    await solveInParallel(ids, flags);
+  } else {
+    solveLevel(ids[0]!, {
+      tries: Number(values.tries),
+      seed: Number(values.seed),
+      bikes: values.bike === undefined ? PROVEN_BIKES : [Number(values.bike)],
+      tricks: values.tricks,
+    });
   }
 }
