@@ -1,6 +1,8 @@
 import { existsSync } from "node:fs";
-import { cp, mkdir, rm } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { extname, join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import * as esbuild from "esbuild";
 import { bundles, copies } from "./bundles.ts";
 
@@ -32,11 +34,37 @@ async function copyStatic(): Promise<void> {
   }
 }
 
+// Text files get .br and .gz twins beside them, which the server sends to
+// browsers that accept them: the game bundle shrinks to about a fifth.
+const compressible = new Set([".js", ".css", ".html", ".json", ".plist", ".svg"]);
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+async function precompress(dir: string): Promise<void> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  await Promise.all(
+    entries
+      .filter((e) => e.isFile() && compressible.has(extname(e.name)))
+      .map(async (e) => {
+        const path = join(e.parentPath, e.name);
+        const data = await readFile(path);
+        if (data.length < 1024) return;
+        const params = {
+          [constants.BROTLI_PARAM_QUALITY]: 10,
+          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        };
+        await writeFile(`${path}.br`, await brotli(data, { params }));
+        await writeFile(`${path}.gz`, await gz(data, { level: 9 }));
+      }),
+  );
+}
+
 export async function build(): Promise<void> {
   await rm(distDir, { recursive: true, force: true });
   await mkdir(distDir, { recursive: true });
   await esbuild.build(options(false));
   await copyStatic();
+  await precompress(distDir);
 }
 
 async function watch(): Promise<void> {

@@ -17,19 +17,28 @@ beforeAll(async () => {
   for (const ext of ["plist", "json", "mp3", "woff2", "ttf", "png", "jpg"]) {
     await writeFile(join(site, "res", `a.${ext}`), "x");
   }
+  await writeFile(join(site, "game.js"), "x".repeat(4096));
+  await writeFile(join(site, "game.js.br"), "compressed");
   server = await serveDir(site, 0);
   base = addressOf(server);
 });
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
 // fetch() normalises "..", so send the raw path through node's http client.
-async function rawGet(path: string): Promise<{ status: number; type: string | undefined }> {
+async function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string | undefined; encoding: string | undefined }> {
   const { request } = await import("node:http");
   const url = new URL(base);
   return new Promise((ok, fail) => {
-    const req = request({ host: url.hostname, port: url.port, path }, (res) => {
+    const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
       res.resume();
-      ok({ status: res.statusCode ?? 0, type: res.headers["content-type"] });
+      ok({
+        status: res.statusCode ?? 0,
+        type: res.headers["content-type"],
+        encoding: res.headers["content-encoding"],
+      });
     });
     req.on("error", fail);
     req.end();
@@ -59,5 +68,12 @@ describe("static server", () => {
     "/%2e%2e%2fsecret.json",
   ])("refuses %s", async (path) => {
     expect((await rawGet(path)).status).toBe(404);
+  });
+
+  it("sends the precompressed twin only to browsers that accept it", async () => {
+    const br = await rawGet("/game.js", { "Accept-Encoding": "gzip, br" });
+    expect(br).toMatchObject({ status: 200, encoding: "br" });
+    expect(br.type).toContain("javascript");
+    expect((await rawGet("/game.js")).encoding).toBeUndefined();
   });
 });

@@ -16,7 +16,7 @@ const extraTypes: Record<string, string> = {
 };
 
 export function serveDir(dir: string, port: number, host = "127.0.0.1"): Promise<Server> {
-  const handler = sirv(dir, { dev: true, etag: true, dotfiles: false });
+  const handler = sirv(dir, { dev: true, etag: true, dotfiles: false, brotli: true, gzip: true });
   const server = createServer((req, res) => {
     const ext = (req.url ?? "").split("?")[0]?.split(".").pop()?.toLowerCase() ?? "";
     const type = extraTypes[ext];
