@@ -1,6 +1,4 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DistServer, launchBrowser, startDistServer } from "./harness.ts";
+import { describe, expect, it } from "vitest";
 import {
   audioMuted,
   difference,
@@ -9,28 +7,18 @@ import {
   publisherEvents,
   saveRecord,
   screenshot,
+  useGamePage,
   waitFor,
 } from "./screens-game.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  // SCREENS_DIST: a copy of dist/ to test against while dist/ is being rebuilt.
-  dist = await startDistServer(process.env.SCREENS_DIST);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const game = useGamePage();
 
 const LOGO = "LogoMenu.json";
 const STAGES = "StageMenu.json";
 
 describe("the menus", () => {
   it("goes logo → stages → levels and back, ignoring presses while a group slides", async () => {
-    const s = await openGame(browser, dist.base);
+    const s = await openGame(game.browser, game.base);
     const { page } = s;
     const logo = await screenshot(page);
     await press(page, LOGO, ["button_start"]);
@@ -55,7 +43,7 @@ describe("the menus", () => {
   });
 
   it("toggles the sound from both menus: the save record, the audio mute and the button follow", async () => {
-    const s = await openGame(browser, dist.base);
+    const s = await openGame(game.browser, game.base);
     const { page } = s;
     expect(await audioMuted(page)).toBe(false);
     const on = await screenshot(page);
@@ -73,7 +61,7 @@ describe("the menus", () => {
   });
 
   it("asks the publisher before more games, then goes to the portal's more-games page", async () => {
-    const s = await openGame(browser, dist.base);
+    const s = await openGame(game.browser, game.base);
     const { page } = s;
     await press(page, LOGO, ["button_more"]);
     await waitFor(page, async () => (await publisherEvents(page)).includes("moreGames"));
@@ -85,7 +73,7 @@ describe("the menus", () => {
   });
 
   it("opens the garage over the stage selection and takes presses again once it has closed", async () => {
-    const s = await openGame(browser, dist.base);
+    const s = await openGame(game.browser, game.base);
     const { page } = s;
     await press(page, LOGO, ["button_start"]);
     await page.waitForTimeout(800);
@@ -105,7 +93,7 @@ describe("the menus", () => {
   });
 
   it.each(["en", "ru", "ja"])("shows the menus in %s (screenshots to look at)", async (lang) => {
-    const s = await openGame(browser, dist.base, lang);
+    const s = await openGame(game.browser, game.base, lang);
     const { page } = s;
     await screenshot(page, `/tmp/screens-${lang}-logo.png`);
     await press(page, LOGO, ["button_start"]);

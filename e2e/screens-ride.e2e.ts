@@ -1,6 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DistServer, launchBrowser, startDistServer } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   audioMuted,
   difference,
@@ -11,22 +10,12 @@ import {
   publisherEvents,
   saveRecord,
   screenshot,
+  useGamePage,
   waitFor,
 } from "./screens-game.ts";
 import { routeStraightRoad } from "./screens-road.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  // SCREENS_DIST: a copy of dist/ to test against while dist/ is being rebuilt.
-  dist = await startDistServer(process.env.SCREENS_DIST);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const game = useGamePage();
 
 // Colours of the layouts' art at fixed places: the pause icon of the HUD, the
 // panels' window, the continue offer's close button.
@@ -62,9 +51,33 @@ async function crashOnPurpose(page: Page): Promise<void> {
   await page.keyboard.up("ArrowUp");
 }
 
+/** The continue offer is up and has arrived. */
+async function waitForOffer(page: Page): Promise<void> {
+  await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
+  await page.waitForTimeout(400);
+}
+
+/** Restart from the crashed panel, then gas to the finish of the straight road. */
+async function restartAndFinish(page: Page): Promise<void> {
+  await press(page, "DeadOver.json", ["button_reset"]);
+  await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+  expect(await shows(page, PANEL_WINDOW)).toBe(false);
+  await page.waitForTimeout(300);
+  // Gas with the nose held down, so a slow frame rate cannot tip the bike over backwards.
+  await page.keyboard.down("ArrowUp");
+  await page.keyboard.down("ArrowRight");
+  await waitFor(
+    page,
+    async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
+    25_000,
+  );
+  await page.keyboard.up("ArrowRight");
+  await page.keyboard.up("ArrowUp");
+}
+
 describe("a ride through its panels", () => {
   it("pauses, crashes into the offer, revives, crashes again, restarts, finishes and moves on", async () => {
-    const s = await openGame(browser, dist.base, "en", routeStraightRoad);
+    const s = await openGame(game.browser, game.base, "en", routeStraightRoad);
     const { page } = s;
     await startLevelOne(page);
     await screenshot(page, "/tmp/screens-en-hud.png");
@@ -82,8 +95,7 @@ describe("a ride through its panels", () => {
 
     // A crash past the checkpoint: the offer, 1.5 s later; the video revives.
     await crashOnPurpose(page);
-    await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
-    await page.waitForTimeout(400);
+    await waitForOffer(page);
     await screenshot(page, "/tmp/screens-en-continue.png");
     expect(count(await publisherEvents(page), "private.playStop")).toBe(0);
     await press(page, "ContinueMenu.json", ["button_continue"]);
@@ -94,8 +106,7 @@ describe("a ride through its panels", () => {
     // Again, and this time close the offer: the crashed panel and the two crash reports.
     await page.waitForTimeout(1500);
     await crashOnPurpose(page);
-    await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
-    await page.waitForTimeout(400);
+    await waitForOffer(page);
     await press(page, "ContinueMenu.json", ["button_close"]);
     await page.waitForTimeout(900);
     expect(await shows(page, OFFER_CLOSE)).toBe(false);
@@ -104,24 +115,18 @@ describe("a ride through its panels", () => {
     await waitFor(page, async () => count(await publisherEvents(page), "private.playStop") === 2, 3000);
 
     // Restart from the crashed panel (asks the publisher first), then ride to the finish.
-    await press(page, "DeadOver.json", ["button_reset"]);
-    await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
-    expect(await shows(page, PANEL_WINDOW)).toBe(false);
-    await page.waitForTimeout(300);
-    await page.keyboard.down("ArrowUp");
-    await waitFor(
-      page,
-      async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
-      15_000,
-    );
-    await page.keyboard.up("ArrowUp");
+    await restartAndFinish(page);
     await waitFor(page, () => shows(page, PANEL_WINDOW));
     // The stars pop in at 0.74, 1.08 and 1.42 s and settle by about 2.3 s.
-    await page.waitForTimeout(900);
-    const midway = await screenshot(page, "/tmp/screens-en-passed-stars.png");
-    await page.waitForTimeout(1600);
+    const frames = [];
+    for (let i = 0; i < 8; i++) {
+      frames.push(await screenshot(page, i === 3 ? "/tmp/screens-en-passed-stars.png" : undefined));
+      await page.waitForTimeout(250);
+    }
+    await page.waitForTimeout(1500);
     const settled = await screenshot(page, "/tmp/screens-en-passed.png");
-    expect(difference(midway, settled)).toBeGreaterThan(0.005);
+    expect(Math.max(...frames.map((f) => difference(f, settled)))).toBeGreaterThan(0.005);
+    expect(difference(await screenshot(page), settled)).toBeLessThan(0.002);
 
     const saved = await saveRecord(page);
     const levels = saved?.levels as (number | string)[][];
@@ -148,7 +153,7 @@ describe("a ride through its panels", () => {
   });
 
   it.each(["ru", "ja"])("shows every panel in %s (screenshots to look at)", async (lang) => {
-    const s = await openGame(browser, dist.base, lang, routeStraightRoad);
+    const s = await openGame(game.browser, game.base, lang, routeStraightRoad);
     const { page } = s;
     await startLevelOne(page);
     await screenshot(page, `/tmp/screens-${lang}-hud.png`);
@@ -159,8 +164,7 @@ describe("a ride through its panels", () => {
     await page.waitForTimeout(300);
 
     await crashOnPurpose(page);
-    await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
-    await page.waitForTimeout(400);
+    await waitForOffer(page);
     await screenshot(page, `/tmp/screens-${lang}-continue.png`);
     // Closing the video early refuses the reward: the refusal text, and only close is left.
     await press(page, "ContinueMenu.json", ["button_continue"]);
@@ -172,16 +176,7 @@ describe("a ride through its panels", () => {
     await page.waitForTimeout(900);
     await screenshot(page, `/tmp/screens-${lang}-dead.png`);
 
-    await press(page, "DeadOver.json", ["button_reset"]);
-    await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
-    await page.waitForTimeout(300);
-    await page.keyboard.down("ArrowUp");
-    await waitFor(
-      page,
-      async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
-      15_000,
-    );
-    await page.keyboard.up("ArrowUp");
+    await restartAndFinish(page);
     await page.waitForTimeout(2500);
     await screenshot(page, `/tmp/screens-${lang}-passed.png`);
     expect(s.problems).toEqual([]);
@@ -189,7 +184,7 @@ describe("a ride through its panels", () => {
   });
 
   it("works sound, more games and the garage from the pause, crashed and level-passed panels", async () => {
-    const s = await openGame(browser, dist.base, "en", routeStraightRoad);
+    const s = await openGame(game.browser, game.base, "en", routeStraightRoad);
     const { page } = s;
     await startLevelOne(page);
 
@@ -207,24 +202,13 @@ describe("a ride through its panels", () => {
     await page.waitForTimeout(300);
 
     await crashOnPurpose(page);
-    await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
-    await page.waitForTimeout(400);
+    await waitForOffer(page);
     await press(page, "ContinueMenu.json", ["button_close"]);
     await page.waitForTimeout(900);
     await press(page, "DeadOver.json", ["button_more"]);
     await waitFor(page, async () => count(await publisherEvents(page), "moreGames") === 2);
     await garageAndBack(page);
-    await press(page, "DeadOver.json", ["button_reset"]);
-    await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
-
-    await page.waitForTimeout(300);
-    await page.keyboard.down("ArrowUp");
-    await waitFor(
-      page,
-      async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
-      15_000,
-    );
-    await page.keyboard.up("ArrowUp");
+    await restartAndFinish(page);
     await page.waitForTimeout(2500);
     await garageAndBack(page, "OverMenu.json");
     await press(page, "OverMenu.json", ["button_menu"]);

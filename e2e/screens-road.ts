@@ -1,5 +1,5 @@
 // A short straight road in place of level 1-1's map, so a browser ride can finish
-// (and crash on purpose) the same way every time: start, one checkpoint, finish.
+// (and crash on purpose) the same way every time: a checkpoint, the start, the finish.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -34,7 +34,8 @@ export function straightRoadMap(): unknown {
       }
     }
     if (layer.name === "Checkpoints") {
-      layer.objects = [{ ...layer.objects[0], x: 400, y: ROAD_Y - 74 }];
+      // Behind the start: every crash has a checkpoint behind it, however slowly the ride runs.
+      layer.objects = [{ ...layer.objects[0], x: 150, y: ROAD_Y - 74 }];
     }
   }
   return map;

@@ -139,14 +139,7 @@ export class TrickDetector {
         this.airTimeObject = { startAngle: input.rotation, backflips: 0, frontflips: 0, timer: 0 };
         return;
       }
-      air.timer += input.dt;
-      if (this.cloud !== "visible") {
-        if (air.timer >= AIR_TIME_THRESHOLD) this.scoreThreshold(air.timer, input);
-        return;
-      }
-      this.deps.addScore(input.dt * POINTS_PER_SECOND);
-      this.refreshCloud(air.timer, input);
-      this.countFlip(air, input);
+      if (this.timeTrick(air, AIR_TIME_THRESHOLD, input)) this.countFlip(air, input);
     } else if (this.airTimeObject) {
       this.hideCloud();
       this.airTimeObject = null;
@@ -179,17 +172,27 @@ export class TrickDetector {
         this.oneWheelObject = { startAngle: input.rotation, timer: 0 };
         return;
       }
-      wheel.timer += input.dt;
-      if (this.cloud !== "visible") {
-        if (wheel.timer >= ONE_WHEEL_THRESHOLD) this.scoreThreshold(wheel.timer, input);
-        return;
-      }
-      this.deps.addScore(input.dt * POINTS_PER_SECOND);
-      this.refreshCloud(wheel.timer, input);
+      this.timeTrick(wheel, ONE_WHEEL_THRESHOLD, input);
     } else if (this.oneWheelObject) {
       this.hideCloud();
       this.oneWheelObject = null;
     }
+  }
+
+  /**
+   * Times the trick. Until its cloud shows, nothing scores; at the threshold the
+   * timer so far counts at once; after that every update adds its own time.
+   * Returns whether the cloud was already showing.
+   */
+  private timeTrick(record: { timer: number }, threshold: number, input: TrickInput): boolean {
+    record.timer += input.dt;
+    if (this.cloud !== "visible") {
+      if (record.timer >= threshold) this.scoreThreshold(record.timer, input);
+      return false;
+    }
+    this.deps.addScore(input.dt * POINTS_PER_SECOND);
+    this.refreshCloud(record.timer, input);
+    return true;
   }
 
   /** The timer so far counts at once when the trick reaches its threshold. */
