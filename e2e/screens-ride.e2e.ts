@@ -75,147 +75,162 @@ async function restartAndFinish(page: Page): Promise<void> {
   await page.keyboard.up("ArrowUp");
 }
 
+// A whole ride with its waits runs well past the default test time on a busy machine.
+const RIDE_TIMEOUT = 180_000;
+
 describe("a ride through its panels", () => {
-  it("pauses, crashes into the offer, revives, crashes again, restarts, finishes and moves on", async () => {
-    const s = await openGame(game.browser, game.base, "en", routeStraightRoad);
-    const { page } = s;
-    await startLevelOne(page);
-    await screenshot(page, "/tmp/screens-en-hud.png");
+  it(
+    "pauses, crashes into the offer, revives, crashes again, restarts, finishes and moves on",
+    async () => {
+      const s = await openGame(game.browser, game.base, "en", routeStraightRoad);
+      const { page } = s;
+      await startLevelOne(page);
+      await screenshot(page, "/tmp/screens-en-hud.png");
 
-    // Pause and resume.
-    await press(page, "HUD.json", ["button_pause"]);
-    await page.waitForTimeout(500);
-    expect(await shows(page, PANEL_WINDOW)).toBe(true);
-    expect(await shows(page, HUD_PAUSE_ICON)).toBe(false);
-    await screenshot(page, "/tmp/screens-en-pause.png");
-    await press(page, "PauseMenu.json", ["button_play"]);
-    await page.waitForTimeout(100);
-    expect(await shows(page, PANEL_WINDOW)).toBe(false);
-    expect(await shows(page, HUD_PAUSE_ICON)).toBe(true);
+      // Pause and resume.
+      await press(page, "HUD.json", ["button_pause"]);
+      await page.waitForTimeout(500);
+      expect(await shows(page, PANEL_WINDOW)).toBe(true);
+      expect(await shows(page, HUD_PAUSE_ICON)).toBe(false);
+      await screenshot(page, "/tmp/screens-en-pause.png");
+      await press(page, "PauseMenu.json", ["button_play"]);
+      await page.waitForTimeout(100);
+      expect(await shows(page, PANEL_WINDOW)).toBe(false);
+      expect(await shows(page, HUD_PAUSE_ICON)).toBe(true);
 
-    // A crash past the checkpoint: the offer, 1.5 s later; the video revives.
-    await crashOnPurpose(page);
-    await waitForOffer(page);
-    await screenshot(page, "/tmp/screens-en-continue.png");
-    expect(count(await publisherEvents(page), "private.playStop")).toBe(0);
-    await press(page, "ContinueMenu.json", ["button_continue"]);
-    await waitFor(page, () => shows(page, HUD_PAUSE_ICON), 10_000);
-    expect(count(await publisherEvents(page), "rewardedAd")).toBe(1);
-    expect(count(await publisherEvents(page), "private.playStop")).toBe(0);
+      // A crash past the checkpoint: the offer, 1.5 s later; the video revives.
+      await crashOnPurpose(page);
+      await waitForOffer(page);
+      await screenshot(page, "/tmp/screens-en-continue.png");
+      expect(count(await publisherEvents(page), "private.playStop")).toBe(0);
+      await press(page, "ContinueMenu.json", ["button_continue"]);
+      await waitFor(page, () => shows(page, HUD_PAUSE_ICON), 10_000);
+      expect(count(await publisherEvents(page), "rewardedAd")).toBe(1);
+      expect(count(await publisherEvents(page), "private.playStop")).toBe(0);
 
-    // Again, and this time close the offer: the crashed panel and the two crash reports.
-    await page.waitForTimeout(1500);
-    await crashOnPurpose(page);
-    await waitForOffer(page);
-    await press(page, "ContinueMenu.json", ["button_close"]);
-    await page.waitForTimeout(900);
-    expect(await shows(page, OFFER_CLOSE)).toBe(false);
-    expect(await shows(page, PANEL_WINDOW)).toBe(true);
-    await screenshot(page, "/tmp/screens-en-dead.png");
-    await waitFor(page, async () => count(await publisherEvents(page), "private.playStop") === 2, 3000);
+      // Again, and this time close the offer: the crashed panel and the two crash reports.
+      await page.waitForTimeout(1500);
+      await crashOnPurpose(page);
+      await waitForOffer(page);
+      await press(page, "ContinueMenu.json", ["button_close"]);
+      await page.waitForTimeout(900);
+      expect(await shows(page, OFFER_CLOSE)).toBe(false);
+      expect(await shows(page, PANEL_WINDOW)).toBe(true);
+      await screenshot(page, "/tmp/screens-en-dead.png");
+      await waitFor(page, async () => count(await publisherEvents(page), "private.playStop") === 2, 3000);
 
-    // Restart from the crashed panel (asks the publisher first), then ride to the finish.
-    await restartAndFinish(page);
-    await waitFor(page, () => shows(page, PANEL_WINDOW));
-    // The stars pop in at 0.74, 1.08 and 1.42 s and settle by about 2.3 s.
-    const frames = [];
-    for (let i = 0; i < 8; i++) {
-      frames.push(await screenshot(page, i === 3 ? "/tmp/screens-en-passed-stars.png" : undefined));
-      await page.waitForTimeout(250);
-    }
-    await page.waitForTimeout(1500);
-    const settled = await screenshot(page, "/tmp/screens-en-passed.png");
-    expect(Math.max(...frames.map((f) => difference(f, settled)))).toBeGreaterThan(0.005);
-    expect(difference(await screenshot(page), settled)).toBeLessThan(0.002);
+      // Restart from the crashed panel (asks the publisher first), then ride to the finish.
+      await restartAndFinish(page);
+      await waitFor(page, () => shows(page, PANEL_WINDOW));
+      // The stars pop in at 0.74, 1.08 and 1.42 s and settle by about 2.3 s.
+      const frames = [];
+      for (let i = 0; i < 8; i++) {
+        frames.push(await screenshot(page, i === 3 ? "/tmp/screens-en-passed-stars.png" : undefined));
+        await page.waitForTimeout(250);
+      }
+      await page.waitForTimeout(1500);
+      const settled = await screenshot(page, "/tmp/screens-en-passed.png");
+      expect(Math.max(...frames.map((f) => difference(f, settled)))).toBeGreaterThan(0.005);
+      expect(difference(await screenshot(page), settled)).toBeLessThan(0.002);
 
-    const saved = await saveRecord(page);
-    const levels = saved?.levels as (number | string)[][];
-    expect(levels[0]?.[1]).toBe(0);
-    expect(Number(levels[0]?.[0])).toBeGreaterThan(0);
+      const saved = await saveRecord(page);
+      const levels = saved?.levels as (number | string)[][];
+      expect(levels[0]?.[1]).toBe(0);
+      expect(Number(levels[0]?.[0])).toBeGreaterThan(0);
 
-    // Next: one levelUp report, and the ride of level 1-2.
-    await press(page, "OverMenu.json", ["button_next"]);
-    await waitFor(page, async () => count(await publisherEvents(page), "levelStart") === 2, 10_000);
-    await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
-    expect(count(await publisherEvents(page), "playButtonPressed")).toBe(2);
-    // Next muted the game; the new ride's pause panel applied the sound setting again.
-    expect(await audioMuted(page)).toBe(false);
+      // Next: one levelUp report, and the ride of level 1-2.
+      await press(page, "OverMenu.json", ["button_next"]);
+      await waitFor(page, async () => count(await publisherEvents(page), "levelStart") === 2, 10_000);
+      await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+      expect(count(await publisherEvents(page), "playButtonPressed")).toBe(2);
+      // Next muted the game; the new ride's pause panel applied the sound setting again.
+      expect(await audioMuted(page)).toBe(false);
 
-    // Back to the menu from the pause panel: level selection of stage 1, with 1-1's stars and 1-2 open.
-    await press(page, "HUD.json", ["button_pause"]);
-    await page.waitForTimeout(500);
-    await press(page, "PauseMenu.json", ["button_menu"]);
-    await page.waitForTimeout(1500);
-    await screenshot(page, "/tmp/screens-en-levels-after.png");
-    expect(await shows(page, HUD_PAUSE_ICON)).toBe(false);
-    expect(s.problems).toEqual([]);
-    await s.close();
-  });
+      // Back to the menu from the pause panel: level selection of stage 1, with 1-1's stars and 1-2 open.
+      await press(page, "HUD.json", ["button_pause"]);
+      await page.waitForTimeout(500);
+      await press(page, "PauseMenu.json", ["button_menu"]);
+      await page.waitForTimeout(1500);
+      await screenshot(page, "/tmp/screens-en-levels-after.png");
+      expect(await shows(page, HUD_PAUSE_ICON)).toBe(false);
+      expect(s.problems).toEqual([]);
+      await s.close();
+    },
+    RIDE_TIMEOUT,
+  );
 
-  it.each(["ru", "ja"])("shows every panel in %s (screenshots to look at)", async (lang) => {
-    const s = await openGame(game.browser, game.base, lang, routeStraightRoad);
-    const { page } = s;
-    await startLevelOne(page);
-    await screenshot(page, `/tmp/screens-${lang}-hud.png`);
-    await press(page, "HUD.json", ["button_pause"]);
-    await page.waitForTimeout(500);
-    await screenshot(page, `/tmp/screens-${lang}-pause.png`);
-    await press(page, "PauseMenu.json", ["button_play"]);
-    await page.waitForTimeout(300);
+  it.each(["ru", "ja"])(
+    "shows every panel in %s (screenshots to look at)",
+    async (lang) => {
+      const s = await openGame(game.browser, game.base, lang, routeStraightRoad);
+      const { page } = s;
+      await startLevelOne(page);
+      await screenshot(page, `/tmp/screens-${lang}-hud.png`);
+      await press(page, "HUD.json", ["button_pause"]);
+      await page.waitForTimeout(500);
+      await screenshot(page, `/tmp/screens-${lang}-pause.png`);
+      await press(page, "PauseMenu.json", ["button_play"]);
+      await page.waitForTimeout(300);
 
-    await crashOnPurpose(page);
-    await waitForOffer(page);
-    await screenshot(page, `/tmp/screens-${lang}-continue.png`);
-    // Closing the video early refuses the reward: the refusal text, and only close is left.
-    await press(page, "ContinueMenu.json", ["button_continue"]);
-    await page.locator(".local-publisher-video-close").click();
-    await page.waitForTimeout(300);
-    await screenshot(page, `/tmp/screens-${lang}-refused.png`);
-    expect(count(await publisherEvents(page), "rewardedAd")).toBe(1);
-    await press(page, "ContinueMenu.json", ["button_close"]);
-    await page.waitForTimeout(900);
-    await screenshot(page, `/tmp/screens-${lang}-dead.png`);
+      await crashOnPurpose(page);
+      await waitForOffer(page);
+      await screenshot(page, `/tmp/screens-${lang}-continue.png`);
+      // Closing the video early refuses the reward: the refusal text, and only close is left.
+      await press(page, "ContinueMenu.json", ["button_continue"]);
+      await page.locator(".local-publisher-video-close").click();
+      await page.waitForTimeout(300);
+      await screenshot(page, `/tmp/screens-${lang}-refused.png`);
+      expect(count(await publisherEvents(page), "rewardedAd")).toBe(1);
+      await press(page, "ContinueMenu.json", ["button_close"]);
+      await page.waitForTimeout(900);
+      await screenshot(page, `/tmp/screens-${lang}-dead.png`);
 
-    await restartAndFinish(page);
-    await page.waitForTimeout(2500);
-    await screenshot(page, `/tmp/screens-${lang}-passed.png`);
-    expect(s.problems).toEqual([]);
-    await s.close();
-  });
+      await restartAndFinish(page);
+      await page.waitForTimeout(2500);
+      await screenshot(page, `/tmp/screens-${lang}-passed.png`);
+      expect(s.problems).toEqual([]);
+      await s.close();
+    },
+    RIDE_TIMEOUT,
+  );
 
-  it("works sound, more games and the garage from the pause, crashed and level-passed panels", async () => {
-    const s = await openGame(game.browser, game.base, "en", routeStraightRoad);
-    const { page } = s;
-    await startLevelOne(page);
+  it(
+    "works sound, more games and the garage from the pause, crashed and level-passed panels",
+    async () => {
+      const s = await openGame(game.browser, game.base, "en", routeStraightRoad);
+      const { page } = s;
+      await startLevelOne(page);
 
-    await press(page, "HUD.json", ["button_pause"]);
-    await page.waitForTimeout(500);
-    await press(page, "PauseMenu.json", ["button_sound"]);
-    await waitFor(page, async () => (await saveRecord(page))?.sound === false);
-    expect(await audioMuted(page)).toBe(true);
-    await press(page, "PauseMenu.json", ["button_sound"]);
-    await waitFor(page, async () => (await saveRecord(page))?.sound === true);
-    expect(await audioMuted(page)).toBe(false);
-    await press(page, "PauseMenu.json", ["button_more"]);
-    await waitFor(page, async () => count(await publisherEvents(page), "moreGames") === 1);
-    await press(page, "PauseMenu.json", ["button_play"]);
-    await page.waitForTimeout(300);
+      await press(page, "HUD.json", ["button_pause"]);
+      await page.waitForTimeout(500);
+      await press(page, "PauseMenu.json", ["button_sound"]);
+      await waitFor(page, async () => (await saveRecord(page))?.sound === false);
+      expect(await audioMuted(page)).toBe(true);
+      await press(page, "PauseMenu.json", ["button_sound"]);
+      await waitFor(page, async () => (await saveRecord(page))?.sound === true);
+      expect(await audioMuted(page)).toBe(false);
+      await press(page, "PauseMenu.json", ["button_more"]);
+      await waitFor(page, async () => count(await publisherEvents(page), "moreGames") === 1);
+      await press(page, "PauseMenu.json", ["button_play"]);
+      await page.waitForTimeout(300);
 
-    await crashOnPurpose(page);
-    await waitForOffer(page);
-    await press(page, "ContinueMenu.json", ["button_close"]);
-    await page.waitForTimeout(900);
-    await press(page, "DeadOver.json", ["button_more"]);
-    await waitFor(page, async () => count(await publisherEvents(page), "moreGames") === 2);
-    await garageAndBack(page);
-    await restartAndFinish(page);
-    await page.waitForTimeout(2500);
-    await garageAndBack(page, "OverMenu.json");
-    await press(page, "OverMenu.json", ["button_menu"]);
-    await waitFor(page, async () => !(await shows(page, PANEL_WINDOW)));
-    expect(s.problems).toEqual([]);
-    await s.close();
-  });
+      await crashOnPurpose(page);
+      await waitForOffer(page);
+      await press(page, "ContinueMenu.json", ["button_close"]);
+      await page.waitForTimeout(900);
+      await press(page, "DeadOver.json", ["button_more"]);
+      await waitFor(page, async () => count(await publisherEvents(page), "moreGames") === 2);
+      await garageAndBack(page);
+      await restartAndFinish(page);
+      await page.waitForTimeout(2500);
+      await garageAndBack(page, "OverMenu.json");
+      await press(page, "OverMenu.json", ["button_menu"]);
+      await waitFor(page, async () => !(await shows(page, PANEL_WINDOW)));
+      expect(s.problems).toEqual([]);
+      await s.close();
+    },
+    RIDE_TIMEOUT,
+  );
 });
 
 /** Opens the garage from the shown panel, closes it, and finds the panel as it was. */
