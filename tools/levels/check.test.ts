@@ -60,6 +60,13 @@ describe("checkMap", () => {
     ],
     ["a missing road piece", (m) => layer(m, "Road").objects.shift(), "road has 3 polylines / "],
     [
+      "a spike in the road",
+      (m) => {
+        layer(m, "Road").objects[0]!.polyline![8]!.y -= 40;
+      },
+      "road polyline 1 bends",
+    ],
+    [
       "an object without its editor fields",
       (m) => {
         delete (layer(m, "Items").objects[1] as Partial<TiledObject>).rotation;

@@ -16,6 +16,8 @@ export const MAX_DROP = 30;
 export const MIN_HEIGHT = 20;
 /** Steepest segment allowed (rise over run); anything steeper is a wall. */
 export const MAX_SLOPE = 1.8;
+/** Sharpest bend allowed where two segments of a polyline meet: anything sharper is a spike. */
+export const MAX_BEND = 50;
 /** Road that must go on past the finish line. */
 export const RUN_OUT = 100;
 
@@ -84,6 +86,15 @@ function checkRoadShape(frame: LevelFrame, lines: Point[][], problems: string[])
       }
       if (Math.abs(b.y - a.y) / (b.x - a.x) > MAX_SLOPE) {
         problems.push(`road polyline ${i + 1} has a wall at x ${a.x.toFixed(0)} (steeper than ${MAX_SLOPE})`);
+      }
+      const c = line[k + 2];
+      if (c) {
+        const bend = Math.abs(Math.atan2(c.y - b.y, c.x - b.x) - Math.atan2(b.y - a.y, b.x - a.x));
+        if ((bend * 180) / Math.PI > MAX_BEND) {
+          problems.push(
+            `road polyline ${i + 1} bends ${((bend * 180) / Math.PI).toFixed(0)}° at x ${b.x.toFixed(0)}`,
+          );
+        }
       }
     }
     for (const p of line) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildRoad, drop, ease, flat, from, gap, hill, roadHeightAt, seam } from "./road.ts";
+import { buildRoad, bumps, drop, ease, flat, from, gap, hill, roadHeightAt, seam } from "./road.ts";
 
 const segmentsOf = (lines: { x: number; y: number }[][]) => lines.reduce((n, l) => n + l.length - 1, 0);
 
@@ -14,6 +14,13 @@ describe("buildRoad", () => {
     const lines = buildRoad([from(0, 100), flat(1000), hill(400, 80)], 10);
     // The long flat stays one segment while the hill gets the other nine.
     expect(lines[0]![1]).toEqual({ x: 1000, y: 100 });
+  });
+
+  it("gives every hill of a row the same number of segments, so the row keeps its rhythm", () => {
+    const [line] = buildRoad([from(0, 0), flat(100), bumps(600, 3, 40)], 13);
+    expect(line!.length - 1).toBe(13);
+    // One for the flat, four for each of the three hills: the valleys fall on points.
+    expect(line!.filter((p) => Math.abs(p.y) < 1e-9).map((p) => p.x)).toEqual([0, 100, 300, 500, 700]);
   });
 
   it("brings a hill back to where it began and a drop straight under the edge", () => {

@@ -166,21 +166,57 @@ function pointsOf(piece: Piece): Point[] {
   return points;
 }
 
+const direction = (a: Point, b: Point) => Math.atan2(b.y - a.y, b.x - a.x);
+const bendAt = (a: Point, b: Point, c: Point) =>
+  (Math.abs(direction(b, c) - direction(a, b)) * 180) / Math.PI;
+
+/** Sharpest bend (degrees) of each piece: inside it, and where it meets its neighbours on the road. */
+function sharpestBends(pieces: Piece[]): number[] {
+  const points = pieces.map(pointsOf);
+  const worst = points.map((pts) => {
+    let w = 0;
+    for (let i = 1; i + 1 < pts.length; i++) w = Math.max(w, bendAt(pts[i - 1]!, pts[i]!, pts[i + 1]!));
+    return w;
+  });
+  for (let k = 1; k < pieces.length; k++) {
+    if (pieces[k]!.line !== pieces[k - 1]!.line) continue;
+    const before = points[k - 1]!;
+    const after = points[k]!;
+    const bend = bendAt(before[before.length - 2]!, after[0]!, after[1]!);
+    worst[k - 1] = Math.max(worst[k - 1]!, bend);
+    worst[k] = Math.max(worst[k]!, bend);
+  }
+  return worst;
+}
+
 /**
  * Cuts the road into exactly `segments` straight segments: every feature gets
- * its minimum, then each further segment goes to the feature whose segments
- * stray furthest from its curve (long straight runs get split last).
+ * its minimum, then each further segment goes to the feature with the sharpest
+ * bends and the furthest stray from its curve (long straight runs get split
+ * last). A row of hills always gets the same number of segments per hill.
  */
 export function buildRoad(source: RoadSource, segments: number): Point[][] {
   const { pieces, lines } = resolve(source);
   let left = segments - pieces.reduce((sum, p) => sum + p.segments, 0);
   if (left < 0)
     throw new Error(`the road needs at least ${segments - left} segments, the map has ${segments}`);
-  const need = (p: Piece) => chordError(p, p.segments) + (Math.hypot(p.dx, p.dy) / p.segments) * 1e-4;
-  for (; left > 0; left--) {
-    let best = pieces[0]!;
-    for (const p of pieces) if (need(p) > need(best)) best = p;
-    best.segments++;
+  while (left > 0) {
+    const bends = sharpestBends(pieces);
+    const need = (i: number) => {
+      const p = pieces[i]!;
+      // A straight piece gains nothing from more segments.
+      const bend = p.shape === shapes.line ? 0 : bends[i]!;
+      return bend + chordError(p, p.segments) / 2 + (Math.hypot(p.dx, p.dy) / p.segments) * 1e-4;
+    };
+    let best = -1;
+    for (let i = 0; i < pieces.length; i++) {
+      if (pieces[i]!.repeat > left) continue;
+      if (best < 0 || need(i) > need(best)) best = i;
+    }
+    if (best < 0) throw new Error(`${left} segments are left that no part of the road can take`);
+    const piece = pieces[best]!;
+    piece.segments += piece.repeat;
+    left -= piece.repeat;
   }
   const polylines: Point[][] = Array.from({ length: lines }, () => []);
   for (const piece of pieces) {
