@@ -2,15 +2,17 @@
 // and picks gas, brake and lean, steered by a few tunable numbers. What it
 // presses is recorded as an input timeline, so the ride replays without it.
 
+import { BIKE_BASE_SCALE, WHEEL_IMAGE_WIDTH } from "../../www/src/bike/bikes-config.ts";
 import type { Player } from "../../www/src/bike/player.ts";
 import { type LevelMap, roadSegments, type Segment } from "../../www/src/levels/level-map.ts";
+import { SPACE_SETTINGS } from "../../www/src/ride/main-layer.ts";
 import type { RideInput } from "../../www/src/ride/simulate-ride.ts";
 
 export const FRAME_TIME = 1 / 60;
 /** Length of one stretch of road with its own speed limit and landing angle. */
 export const SECTION = 400;
-const GRAVITY = 600;
-const WHEEL_RADIUS = 20;
+const GRAVITY = -SPACE_SETTINGS.gravity.y;
+const WHEEL_RADIUS = (WHEEL_IMAGE_WIDTH / 2) * BIKE_BASE_SCALE;
 
 export interface PilotTuning {
   /** How hard the air lean chases the landing angle (rad/s per rad of error). */
