@@ -3,6 +3,7 @@
 import type { LevelSource } from "../level.ts";
 import {
   bumps,
+  drop,
   ease,
   flat,
   flatTo,
@@ -274,7 +275,6 @@ export const winter: LevelSource[] = [
       from(300, start.y + 42),
       ease(200, -42),
       flatTo(800),
-      seam(),
       ease(400, 280),
       kicker(150, 60),
       gap(150, 75),
@@ -288,7 +288,8 @@ export const winter: LevelSource[] = [
       kicker(100, 60),
       gap(150, 20),
       flatTo(3700),
-      settle(150, finish.y),
+      drop(100),
+      landingAt(150, finish.y),
       flatTo(finish.x + 346),
       ease(300, 80),
     ],
