@@ -13,11 +13,12 @@ export function createUILayer(scene: Phaser.Scene): UILayer {
       ui,
       setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
       onFrame: (fn) => {
+        // After the scene's own update, so the HUD shows this frame's timer and score.
         // The scene's emitter outlives a restart of the scene: the handler must not.
         const tick = (_t: number, delta: number) => fn(delta / 1000);
-        scene.events.on(Phaser.Scenes.Events.UPDATE, tick);
+        scene.events.on(Phaser.Scenes.Events.POST_UPDATE, tick);
         scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () =>
-          scene.events.off(Phaser.Scenes.Events.UPDATE, tick),
+          scene.events.off(Phaser.Scenes.Events.POST_UPDATE, tick),
         );
       },
     },
