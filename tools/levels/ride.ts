@@ -7,7 +7,7 @@
 import { resolve } from "node:path";
 import type { RideResult } from "../../www/src/ride/simulate-ride.ts";
 import { checkpointCount, type LevelRef, loadLevel, replay, reviveAt } from "./pilot-ride.ts";
-import { BEST_BIKE, decodeTimeline, FREE_BIKE, readRides, sameRide } from "./rides.ts";
+import { BEST_BIKE, decodeTimeline, FREE_BIKE, readRides, ridesDir, sameRide } from "./rides.ts";
 import { levelFrames } from "./table.ts";
 
 export interface LevelProof {
@@ -22,9 +22,9 @@ export interface LevelProof {
 
 const finishedTime = (r: RideResult | null) => (r?.outcome === "finished" ? r.time : null);
 
-export function proveLevel(id: string): LevelProof {
+export function proveLevel(id: string, dir = ridesDir): LevelProof {
   const ref = loadLevel(id);
-  const rides = readRides(id).rides;
+  const rides = readRides(id, dir).rides;
   const run = (at: LevelRef, bike: number, from?: number) => {
     const ride = rides.find((r) => sameRide(r, bike, from));
     return ride ? replay(at, bike, decodeTimeline(ride.timeline)) : null;
