@@ -8,6 +8,7 @@ import { type DistServer, launchBrowser, openPage, type PageSession, startDistSe
 import { widgetCenter } from "./screens-layout.ts";
 
 export const SKY = [0x3d, 0xdb, 0xff] as const;
+const START_GREEN = [0x4e, 0xc7, 0x61] as const;
 
 export interface GamePage {
   browser: Browser;
@@ -56,9 +57,14 @@ export async function openGame(
     );
   }
   if (lang !== "en" || prepare) await s.page.reload();
-  await waitFor(s.page, async () => isColour(await pixel(s.page, 20, 240), SKY), 20_000);
-  // A press in the menu scene's first frames can be lost while its input starts up.
-  await s.page.waitForTimeout(1000);
+  // The loader has the same sky: wait for the logo menu's green start button too.
+  await waitFor(
+    s.page,
+    async () =>
+      isColour(await pixel(s.page, 20, 240), SKY) && isColour(await pixel(s.page, 400, 368), START_GREEN),
+    20_000,
+  );
+  await s.page.waitForTimeout(200);
   return s;
 }
 
