@@ -1,26 +1,15 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { bundles } from "../tools/bundles.ts";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import { openPage, useBrowserSuite } from "./harness.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dist = await startDistServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const suite = useBrowserSuite();
 
 describe("each shipped bundle", () => {
   it.each(bundles.map((b) => [b.out, b.globals] as const))(
     "%s adds only its own globals",
     async (out, allowed) => {
       // project.json is a page of its own with no scripts: a clean window to load into.
-      const s = await openPage(browser, new URL("project.json", dist.base).href);
+      const s = await openPage(suite.browser, new URL("project.json", suite.dist.base).href);
       const added = await s.page.evaluate(async (src) => {
         const before = new Set(Object.getOwnPropertyNames(window));
         await new Promise<void>((ok, fail) => {

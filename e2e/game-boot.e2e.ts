@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { drawnTexts, openFixture, sceneShown, sdkLog, useGamePages } from "./game-fixture.ts";
+import { drawnTexts, openFixture, sceneShown, sdkLog } from "./game-fixture.ts";
+import { useBrowserSuite } from "./harness.ts";
 
-const pages = useGamePages();
+const pages = useBrowserSuite();
 
 describe("game boot on a stand-in SDK", () => {
   it("counts the loader from 0% to 100%, reports loaded once and starts the game", async () => {

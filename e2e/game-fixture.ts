@@ -1,16 +1,8 @@
 // A page that boots the game through a tiny stand-in for the SDK's hooks object:
 // it loads the three game scripts, calls initialize(), and answers loaded() with
 // "runGame", the way the SDK does once the page controller has signalled start.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
-import {
-  type DistServer,
-  launchBrowser,
-  type OpenOptions,
-  openPage,
-  type PageSession,
-  startDistServer,
-} from "./harness.ts";
+import type { Page } from "playwright-core";
+import { type BrowserSuite, type OpenOptions, openPage, type PageSession } from "./harness.ts";
 
 export interface FakeSdkLog {
   calls: string[];
@@ -103,33 +95,15 @@ export function drawCalls(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __draws: number }).__draws);
 }
 
-/** One browser and one server of dist/ for the test file that calls this at its top. */
-export function useGamePages(): { browser(): Browser; dist(): DistServer } {
-  let browser: Browser | null = null;
-  let dist: DistServer | null = null;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    dist = await startDistServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await dist?.close();
-  });
-  return {
-    browser: () => browser!,
-    dist: () => dist!,
-  };
-}
-
 /** Opens the stand-in SDK page, with drawn texts and WebGL draw calls recorded. */
 export async function openFixture(
-  pages: { browser(): Browser; dist(): DistServer },
+  suite: BrowserSuite,
   lang = "en",
   options: OpenOptions = {},
   prepare?: (page: Page) => Promise<void>,
 ): Promise<PageSession> {
-  const base = pages.dist().base;
-  const s = await openPage(pages.browser(), new URL("project.json", base).href, options);
+  const base = suite.dist.base;
+  const s = await openPage(suite.browser, new URL("project.json", base).href, options);
   const url = new URL(`game-fixture-${lang}.html`, base).href;
   await s.page.route(url, (route) => route.fulfill({ contentType: "text/html", body: fixturePage(lang) }));
   await recordDrawnTexts(s.page);

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { drawnTexts, recordDrawnTexts, sceneShown, useGamePages } from "./game-fixture.ts";
-import { openPage } from "./harness.ts";
+import { drawnTexts, recordDrawnTexts, sceneShown } from "./game-fixture.ts";
+import { openPage, useBrowserSuite } from "./harness.ts";
 
-const pages = useGamePages();
+const pages = useBrowserSuite();
 
 describe("the real page", () => {
   it("boots through the SDK, loads all 53 resources with a counting loader, and shows the logo menu", async () => {
-    const s = await openPage(pages.browser(), "about:blank");
+    const s = await openPage(pages.browser, "about:blank");
     const logs: string[] = [];
     s.page.on("console", (m) => logs.push(m.text()));
     await recordDrawnTexts(s.page);
-    await s.page.goto(pages.dist().base);
+    await s.page.goto(pages.dist.base);
     await sceneShown(s.page, "MenuScene");
     await s.page.waitForTimeout(1200);
     await s.page.screenshot({ path: "/tmp/game-page-menu.png" });
@@ -37,7 +37,7 @@ describe("the real page", () => {
   });
 
   it("opens the portal when a touch begins on the loader's sponsor logo", async () => {
-    const s = await openPage(pages.browser(), "about:blank");
+    const s = await openPage(pages.browser, "about:blank");
     const logs: string[] = [];
     s.page.on("console", (m) => logs.push(m.text()));
     // Hold one map back so the loader stays on screen.
@@ -45,7 +45,7 @@ describe("the real page", () => {
       await new Promise((ok) => setTimeout(ok, 2500));
       await route.continue();
     });
-    await s.page.goto(pages.dist().base);
+    await s.page.goto(pages.dist.base);
     await sceneShown(s.page, "Loader");
     await s.page.waitForTimeout(600);
     await s.page.screenshot({ path: "/tmp/game-page-loader.png" });

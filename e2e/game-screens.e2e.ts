@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { drawCalls, openFixture, sceneShown, useGamePages } from "./game-fixture.ts";
-import type { OpenOptions } from "./harness.ts";
+import { drawCalls, openFixture, sceneShown } from "./game-fixture.ts";
+import { type OpenOptions, useBrowserSuite } from "./harness.ts";
 
-const pages = useGamePages();
+const pages = useBrowserSuite();
 
 async function bootFixture(options: OpenOptions = {}) {
   const s = await openFixture(pages, "en", options);

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { sceneShown, useGamePages } from "./game-fixture.ts";
-import { openPage } from "./harness.ts";
+import { sceneShown } from "./game-fixture.ts";
+import { openPage, useBrowserSuite } from "./harness.ts";
 
-const pages = useGamePages();
+const pages = useBrowserSuite();
 
 interface HowlerState {
   ctx: string;
@@ -43,7 +43,7 @@ function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 describe("sound on the real page", () => {
   it("plays the theme through Web Audio at the menu, and mutes while the page is hidden", async () => {
-    const s = await openPage(pages.browser(), pages.dist().base);
+    const s = await openPage(pages.browser, pages.dist.base);
     await sceneShown(s.page, "MenuScene");
     await expect
       .poll(async () => (await howler(s.page)).playing, { timeout: 10_000 })

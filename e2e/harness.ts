@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import type { Server } from "node:http";
 import { resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { addressOf, serveDir } from "../tools/serve.ts";
 
 export const distDir = resolve(import.meta.dirname, "../dist");
@@ -56,6 +57,28 @@ export async function startDistServer(dir = distDir): Promise<DistServer> {
     base: addressOf(server),
     close: () => new Promise((ok) => server.close(() => ok())),
   };
+}
+
+export interface BrowserSuite {
+  browser: Browser;
+  dist: DistServer;
+}
+
+/**
+ * One browser and one static server for the tests of the file that calls this at
+ * its top; the fields are filled before the first test runs. `dir` defaults to dist/.
+ */
+export function useBrowserSuite(dir?: string): BrowserSuite {
+  const suite = {} as BrowserSuite;
+  beforeAll(async () => {
+    suite.browser = await launchBrowser();
+    suite.dist = await startDistServer(dir);
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.dist?.close();
+  });
+  return suite;
 }
 
 export interface PageSession {

@@ -1,16 +1,8 @@
 import { resolve } from "node:path";
 import * as esbuild from "esbuild";
 import type { Browser, BrowserContext, ConsoleMessage, Route } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
 import type { ManagerConfig } from "../www/modules/module-manager-client/src/module-config.ts";
-import {
-  type DistServer,
-  launchBrowser,
-  type OpenOptions,
-  openPage,
-  type PageSession,
-  startDistServer,
-} from "./harness.ts";
+import { type DistServer, type OpenOptions, openPage, type PageSession } from "./harness.ts";
 
 // Helpers of the page-controller browser tests: a page-controller bundle built with a
 // test's own configuration (served in place of the shipped one), fake module hosts, and
@@ -19,25 +11,6 @@ import {
 const root = resolve(import.meta.dirname, "..");
 const CONTROLLER_PATH = "**/modules/module-manager-client/module-manager-client.js";
 const entry = "./www/modules/module-manager-client/src/start-page-controller.ts";
-
-export interface Suite {
-  browser: Browser;
-  dist: DistServer;
-}
-
-/** One browser and one server of dist/ for the tests of a file. */
-export function pageSuite(): Suite {
-  const suite = {} as Suite;
-  beforeAll(async () => {
-    suite.browser = await launchBrowser();
-    suite.dist = await startDistServer();
-  });
-  afterAll(async () => {
-    await suite.browser?.close();
-    await suite.dist?.close();
-  });
-  return suite;
-}
 
 /** Address prefix of the fake module host; routed by the tests, never reached. */
 export const MODULE_HOST = "https://modules.test";

@@ -7,18 +7,13 @@ import {
   type ModuleTable,
   productionConfig,
 } from "../www/modules/module-manager-client/src/module-config.ts";
-import {
-  type ControlOptions,
-  MODULE_HOST,
-  moduleScript,
-  openControlledPage,
-  pageSuite,
-} from "./page-fixtures.ts";
+import { useBrowserSuite } from "./harness.ts";
+import { type ControlOptions, MODULE_HOST, moduleScript, openControlledPage } from "./page-fixtures.ts";
 
 // The page controller with the real SDK, its own remote modules served by a fake module
 // host, and a stand-in game (the real one has a browser test of its own).
 
-const suite = pageSuite();
+const suite = useBrowserSuite();
 
 const table = Object.fromEntries(
   Object.entries(productionConfig.modules).map(([key, m]) => [

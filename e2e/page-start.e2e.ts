@@ -1,11 +1,12 @@
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openControlledPage, pageSuite } from "./page-fixtures.ts";
+import { useBrowserSuite } from "./harness.ts";
+import { openControlledPage } from "./page-fixtures.ts";
 
 // The whole start-up of the shipped page, with the real page controller, SDK, local
 // publisher and game: from the meta tags to the game's menu.
 
-const suite = pageSuite();
+const suite = useBrowserSuite();
 
 const GAME_SCRIPTS = ["src/howler.min.js", "src/texts.js", "src/game.js"];
 

@@ -1,27 +1,16 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { openPage, useBrowserSuite } from "./harness.ts";
 
 // The shipped page with the real page controller and the real game: the SDK
 // starts the game and keeps its save record in local storage.
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dist = await startDistServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const suite = useBrowserSuite();
 
 const KEY = "moto-ridge.MotoRidgeSave";
 const stored = () => localStorage.getItem("moto-ridge.MotoRidgeSave");
 
 describe("SDK with the real game", () => {
   it("runs the game after loaded and keeps the save record as Base64 over a reload", async () => {
-    const s = await openPage(browser, `${dist.base}index.html`, { allowConsole: [/404/] });
+    const s = await openPage(suite.browser, `${suite.dist.base}index.html`, { allowConsole: [/404/] });
     const lines: string[] = [];
     s.page.on("console", (m) => lines.push(m.text()));
     await s.page.reload();

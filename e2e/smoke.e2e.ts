@@ -1,22 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { openPage, useBrowserSuite } from "./harness.ts";
 
-let browser: Browser;
-let dist: DistServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dist = await startDistServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
+const suite = useBrowserSuite();
 
 describe("the page", () => {
   it("loads with its canvas, boot globals and scripts", async () => {
-    const s = await openPage(browser, dist.base);
+    const s = await openPage(suite.browser, suite.dist.base);
     const { page } = s;
     expect(await page.locator("canvas#gameCanvas").count()).toBe(1);
     const boot = await page.evaluate(() => {
@@ -29,7 +18,7 @@ describe("the page", () => {
       gameOnLoadScript: "initialize()",
     });
     for (const script of boot.gameJS as string[]) {
-      const res = await page.request.get(new URL(script, dist.base).href);
+      const res = await page.request.get(new URL(script, suite.dist.base).href);
       expect(res.status(), script).toBe(200);
     }
     expect(s.problems).toEqual([]);
