@@ -70,7 +70,10 @@ async function restartAndFinish(page: Page): Promise<void> {
     page,
     async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
     25_000,
-  );
+  ).catch(async (e) => {
+    await screenshot(page, "/tmp/screens-finish-failed.png");
+    throw e;
+  });
   await page.keyboard.up("ArrowRight");
   await page.keyboard.up("ArrowUp");
 }
