@@ -3,33 +3,11 @@
 // publisher's event log.
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll } from "vitest";
-import { type DistServer, launchBrowser, openPage, type PageSession, startDistServer } from "./harness.ts";
+import { openPage, type PageSession } from "./harness.ts";
 import { widgetCenter } from "./screens-layout.ts";
 
 export const SKY = [0x3d, 0xdb, 0xff] as const;
 const START_GREEN = [0x4e, 0xc7, 0x61] as const;
-
-export interface GamePage {
-  browser: Browser;
-  base: string;
-}
-
-/** A browser and the built page, for the tests of one file. */
-export function useGamePage(): GamePage {
-  const game = {} as GamePage & { dist?: DistServer };
-  beforeAll(async () => {
-    game.browser = await launchBrowser();
-    // SCREENS_DIST: a copy of dist/ to test against while dist/ is being rebuilt.
-    game.dist = await startDistServer(process.env.SCREENS_DIST);
-    game.base = game.dist.base;
-  });
-  afterAll(async () => {
-    await game.browser?.close();
-    await game.dist?.close();
-  });
-  return game;
-}
 
 /**
  * Opens the page with the publisher locale `lang` and waits for the logo menu;

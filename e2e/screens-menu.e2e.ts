@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { useBrowserSuite } from "./harness.ts";
 import {
   audioMuted,
   difference,
@@ -7,18 +8,18 @@ import {
   publisherEvents,
   saveRecord,
   screenshot,
-  useGamePage,
   waitFor,
 } from "./screens-game.ts";
 
-const game = useGamePage();
+// SCREENS_DIST: a copy of dist/ to test against while dist/ is being rebuilt.
+const game = useBrowserSuite(process.env.SCREENS_DIST);
 
 const LOGO = "LogoMenu.json";
 const STAGES = "StageMenu.json";
 
 describe("the menus", () => {
   it("goes logo → stages → levels and back, ignoring presses while a group slides", async () => {
-    const s = await openGame(game.browser, game.base);
+    const s = await openGame(game.browser, game.dist.base);
     const { page } = s;
     const logo = await screenshot(page);
     await press(page, LOGO, ["button_start"]);
@@ -43,7 +44,7 @@ describe("the menus", () => {
   });
 
   it("toggles the sound from both menus: the save record, the audio mute and the button follow", async () => {
-    const s = await openGame(game.browser, game.base);
+    const s = await openGame(game.browser, game.dist.base);
     const { page } = s;
     expect(await audioMuted(page)).toBe(false);
     const on = await screenshot(page);
@@ -61,7 +62,7 @@ describe("the menus", () => {
   });
 
   it("asks the publisher before more games, then goes to the portal's more-games page", async () => {
-    const s = await openGame(game.browser, game.base);
+    const s = await openGame(game.browser, game.dist.base);
     const { page } = s;
     await press(page, LOGO, ["button_more"]);
     await waitFor(page, async () => (await publisherEvents(page)).includes("moreGames"));
@@ -73,7 +74,7 @@ describe("the menus", () => {
   });
 
   it("opens the garage over the stage selection and takes presses again once it has closed", async () => {
-    const s = await openGame(game.browser, game.base);
+    const s = await openGame(game.browser, game.dist.base);
     const { page } = s;
     await press(page, LOGO, ["button_start"]);
     await page.waitForTimeout(800);
@@ -93,7 +94,7 @@ describe("the menus", () => {
   });
 
   it.each(["en", "ru", "ja"])("shows the menus in %s (screenshots to look at)", async (lang) => {
-    const s = await openGame(game.browser, game.base, lang);
+    const s = await openGame(game.browser, game.dist.base, lang);
     const { page } = s;
     await screenshot(page, `/tmp/screens-${lang}-logo.png`);
     await press(page, LOGO, ["button_start"]);

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { useBrowserSuite } from "./harness.ts";
 import {
   audioMuted,
   difference,
@@ -10,12 +11,12 @@ import {
   publisherEvents,
   saveRecord,
   screenshot,
-  useGamePage,
   waitFor,
 } from "./screens-game.ts";
 import { routeStraightRoad } from "./screens-road.ts";
 
-const game = useGamePage();
+// SCREENS_DIST: a copy of dist/ to test against while dist/ is being rebuilt.
+const game = useBrowserSuite(process.env.SCREENS_DIST);
 
 // Colours of the layouts' art at fixed places: the pause icon of the HUD, the
 // panels' window, the continue offer's close button.
@@ -85,7 +86,7 @@ describe("a ride through its panels", () => {
   it(
     "pauses, crashes into the offer, revives, crashes again, restarts, finishes and moves on",
     async () => {
-      const s = await openGame(game.browser, game.base, "en", routeStraightRoad);
+      const s = await openGame(game.browser, game.dist.base, "en", routeStraightRoad);
       const { page } = s;
       await startLevelOne(page);
       await screenshot(page, "/tmp/screens-en-hud.png");
@@ -165,7 +166,7 @@ describe("a ride through its panels", () => {
   it.each(["ru", "ja"])(
     "shows every panel in %s (screenshots to look at)",
     async (lang) => {
-      const s = await openGame(game.browser, game.base, lang, routeStraightRoad);
+      const s = await openGame(game.browser, game.dist.base, lang, routeStraightRoad);
       const { page } = s;
       await startLevelOne(page);
       await screenshot(page, `/tmp/screens-${lang}-hud.png`);
@@ -200,7 +201,7 @@ describe("a ride through its panels", () => {
   it(
     "works sound, more games and the garage from the pause, crashed and level-passed panels",
     async () => {
-      const s = await openGame(game.browser, game.base, "en", routeStraightRoad);
+      const s = await openGame(game.browser, game.dist.base, "en", routeStraightRoad);
       const { page } = s;
       await startLevelOne(page);
 
