@@ -57,6 +57,8 @@ export function startEngine(
     fps: { target: settings.frameRate, smoothStep: false },
     // Sound goes through the page's audio library, not Phaser's.
     audio: { noAudio: true },
+    // The preload list is 53 small files: fetch them in one wave rather than two.
+    loader: { maxParallelDownloads: 64 },
     scale: {
       parent: canvas.parentElement ?? undefined,
       mode: Phaser.Scale.FIT,
