@@ -3,6 +3,8 @@
 // the screens put into it. Runs inside the browser (passed to page.evaluate), so it
 // must not use anything from outside its own body.
 
+import type { LayoutFile, LayoutNode } from "../www/src/engine/layout-format.ts";
+
 export interface TextCase {
   file: string;
   widget: string;
@@ -24,29 +26,9 @@ export async function drawSheet(args: {
   /** Drawings of every layout by canvas id; each gives, per layout file, widget name to the text to show. */
   variants: Record<string, Record<string, Record<string, string>>>;
 }): Promise<SheetResult> {
-  type Node = {
-    name: string;
-    type: string;
-    x: number;
-    y: number;
-    anchor?: [number, number];
-    scale?: number | [number, number];
-    rotation?: number;
-    visible?: boolean;
-    width?: number;
-    height?: number;
-    frame?: string;
-    text?: string;
-    font?: string;
-    fontSize?: number;
-    color?: string;
-    stroke?: string;
-    strokeWidth?: number;
-    align?: string;
-    file?: string;
-    children?: Node[];
-  };
-  type File = { width: number; height: number; root: Node };
+  // Types only: erased before the function body reaches the page.
+  type Node = LayoutNode;
+  type File = LayoutFile;
   type Rect = { x: number; y: number; w: number; h: number };
 
   const manifest = (await (await fetch("/res/fonts/fonts.json")).json()) as {
