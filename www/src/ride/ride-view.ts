@@ -133,7 +133,11 @@ export function createRide(
   scene.input.keyboard?.on("keyup", (e: KeyboardEvent) => main.bike?.keyUp(e.keyCode));
 
   const touchUi = main.hasTouchControls ? touchControls(scene, main) : null;
+  const stopButton = touchUi?.find("button_stop");
+  const gasButton = touchUi?.find("button_gas");
   if (ports.isMobile) touchAnywhere(scene, main);
+  // A resize hands over new positions; the buttons move only then.
+  let placedButtons: MainLayer["touchButtonsX"] = null;
 
   const sync = () => {
     const { width, height } = ports.winSize;
@@ -156,9 +160,11 @@ export function createRide(
       image.setPosition(p.x, -p.y).setRotation(-body.angle);
     }
     if (!bike.destroyed) sprites.frame.setPosition(bike.x, -bike.y).setRotation(-bike.frame.angle);
-    if (touchUi && main.touchButtonsX) {
-      touchUi.find("button_stop")?.setLayoutX(main.touchButtonsX.stop);
-      touchUi.find("button_gas")?.setLayoutX(main.touchButtonsX.gas);
+    const buttons = main.touchButtonsX;
+    if (buttons && buttons !== placedButtons) {
+      placedButtons = buttons;
+      stopButton?.setLayoutX(buttons.stop);
+      gasButton?.setLayoutX(buttons.gas);
     }
   };
   sync();
