@@ -9,8 +9,8 @@ import {
   type Catalogue,
   executeValidators,
   isAttrExists,
+  validateEvent,
   validateEventData,
-  validateEventHandler,
   validateEventName,
 } from "./lib/validator.ts";
 import type {
@@ -74,10 +74,10 @@ export function createEngine(deps: EngineDeps): Engine {
     }, ms);
   }
 
-  function wrapCallback(name: string, data: Record<string, unknown>, context: unknown) {
+  // Runs after the data's functions were bound to the caller's context.
+  function wrapCallback(name: string, data: Record<string, unknown>) {
     const callback = data.callback;
     if (!isFunction(callback)) return;
-    const target: AnyFn = context ? callback.bind(context) : callback;
     let called = false;
     data.callback = (...args: unknown[]) => {
       if (called) {
@@ -89,20 +89,18 @@ export function createEngine(deps: EngineDeps): Engine {
       // Set before the call, so a callback that throws still ran its one time.
       called = true;
       logger.log(`preventMultipleCallbackCalls: Executing event callback for event ${name}...`, ...args);
-      target(...args);
+      callback(...args);
       return undefined;
     };
   }
 
   const on: Listen = (name, handler) => {
-    validateEventName(events, name);
-    validateEventHandler(handler, name);
+    validateEvent(events, name, handler);
     emitter.on(name as string, handler as AnyFn);
   };
 
   const off: Listen = (name, handler) => {
-    validateEventName(events, name);
-    validateEventHandler(handler, name);
+    validateEvent(events, name, handler);
     emitter.off(name as string, handler as AnyFn);
   };
 
@@ -132,7 +130,7 @@ export function createEngine(deps: EngineDeps): Engine {
           if (isFunction(value)) data[key] = value.bind(context);
         }
       }
-      wrapCallback(name, data, context);
+      wrapCallback(name, data);
     } else if (data === null) {
       logger.log(`preventMultipleCallbackCalls: Couldn't prevent multiple callback calls for event ${name}`);
     }
