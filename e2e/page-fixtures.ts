@@ -15,7 +15,7 @@ const entry = "./www/modules/module-manager-client/src/start-page-controller.ts"
 /** Address prefix of the fake module host; routed by the tests, never reached. */
 export const MODULE_HOST = "https://modules.test";
 
-export async function buildController(config: ManagerConfig): Promise<string> {
+async function buildController(config: ManagerConfig): Promise<string> {
   const out = await esbuild.build({
     stdin: {
       contents: `import { startPageController } from "${entry}";\nstartPageController(${JSON.stringify(config)}, "debug");`,
@@ -32,7 +32,7 @@ export async function buildController(config: ManagerConfig): Promise<string> {
   return out.outputFiles[0]?.text ?? "";
 }
 
-export const STUB_GAME = `window.__stubGame = { actions: [] };
+const STUB_GAME = `window.__stubGame = { actions: [] };
 QV_Hooks.registerObserver(function (cmd) { window.__stubGame.actions.push(cmd.action); });
 function initialize() { setTimeout(function () { QV_Hooks.loaded(); }, 50); }`;
 

@@ -26,7 +26,7 @@ const MAIN = "";
 const MAX_CUSTOM_VARS = 5;
 
 /** Publisher codes are comma-separated; one code is "external", several "external1", "external2"… */
-export function publisherNamespaces(codes: unknown): Record<string, string> {
+function publisherNamespaces(codes: unknown): Record<string, string> {
   const list =
     typeof codes === "string"
       ? codes

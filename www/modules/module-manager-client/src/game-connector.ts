@@ -43,7 +43,7 @@ export function buildEnvForSdk(env: Environment | undefined, hostname: string): 
   };
 }
 
-export function trackReady(tracking: GaTracking, env: Environment, log: Logger): void {
+function trackReady(tracking: GaTracking, env: Environment, log: Logger): void {
   try {
     const track = tracking.gaTrack.trackEvent;
     if (typeof track !== "function") throw new Error("no trackEvent");
@@ -53,7 +53,7 @@ export function trackReady(tracking: GaTracking, env: Environment, log: Logger):
   }
 }
 
-export function gameConnector(c: Connection, hostname: string, log: Logger): void {
+function gameConnector(c: Connection, hostname: string, log: Logger): void {
   log.info("Initializing game connector...");
   const startGame = () => {
     log.info("Trying to start game ...");

@@ -36,11 +36,7 @@ function defaultLoader(ctx: StartContext, log: Logger): LoaderFactory {
     );
 }
 
-export async function signalGameStart(
-  ctx: StartContext,
-  loader: LoaderController,
-  log: Logger,
-): Promise<void> {
+async function signalGameStart(ctx: StartContext, loader: LoaderController, log: Logger): Promise<void> {
   log.info(" Signaling game to start");
   ctx.messageBus.fire(ctx.messageBus.EVENTS.GAME.START, null, true);
   await loader.fadeOut();

@@ -57,7 +57,7 @@ export function isAllowedModuleAddress(client: string, pageUrl: string): boolean
   return url.protocol === "https:" || url.origin === new URL(pageUrl).origin;
 }
 
-export async function initRemoteModule(
+async function initRemoteModule(
   name: string,
   obj: unknown,
   ctx: InitContext,

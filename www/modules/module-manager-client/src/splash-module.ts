@@ -19,7 +19,7 @@ const STYLE = `#qv-publisher-splash-container{position:fixed;top:0;left:0;width:
 #qv-publisher-splash-container.splash-me{opacity:1}`;
 
 /** The publisher's splash picture, above the loading screen for about three seconds. */
-export async function showSplash({ env, doc, clock }: SplashContext): Promise<void> {
+async function showSplash({ env, doc, clock }: SplashContext): Promise<void> {
   const src = env.publisherSplash;
   if (!src || typeof src !== "string") return;
   const style = doc.createElement("style");

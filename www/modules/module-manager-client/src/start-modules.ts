@@ -15,7 +15,7 @@ export interface PseudoModules {
 }
 
 /** Starts one module; never rejects, whatever the module does. */
-export async function startOne(handle: Startable, log: Logger): Promise<void> {
+async function startOne(handle: Startable, log: Logger): Promise<void> {
   const name = handle.name ?? "unknown";
   try {
     log.info(`Starting module "${name}" ...`);
