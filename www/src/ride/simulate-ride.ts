@@ -1,7 +1,7 @@
 // The ride without a screen: the real ride rules, bike and physics driven frame by frame
 // with a scripted input timeline. Deterministic: same map, bike and inputs, same result.
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_SPACE, KEY_UP } from "../bike/player.ts";
-import type { LevelMap } from "../levels/level-map.ts";
+import { findLayer, type LevelMap } from "../levels/level-map.ts";
 import { type GameOver, MainLayer } from "./main-layer.ts";
 import { quietPorts } from "./quiet-ports.ts";
 
@@ -117,7 +117,7 @@ export function simulateRide(
     options.onFrame?.(ride, frames);
   }
   const finished = seen.over;
-  const checkpoints = map.layers.find((l) => l.name === "Checkpoints")?.objects ?? [];
+  const checkpoints = findLayer(map, "Checkpoints")?.objects ?? [];
   return {
     outcome: finished ? "finished" : seen.crash ? "crashed" : "timeout",
     time: finished ? finished.time : null,
