@@ -37,27 +37,23 @@ export function createLegacyFacade(deps: FacadeDeps): LegacyFacade {
   const state: FacadeState = {};
   const legacyCommands = createLegacyCommands(g.gameLangs, state, log);
 
-  const setter = (name: string, store: (fn: AnyFn) => void) => (fn: AnyFn) => {
-    log.log(`[HOOK]: ${name}`, fn);
-    store(fn);
+  // Each early hook setter stores the game's handler in its slot of the state.
+  const slots: Record<string, keyof FacadeState> = {
+    registerObserver: "observer",
+    setPauseHandler: "pauseGame",
+    setUnpauseHandler: "unpauseGame",
+    setOrientationHandler: "orientationHandler",
+    setResizeHandler: "resizeHandler",
   };
-  const setters = {
-    registerObserver: setter("registerObserver", (fn) => {
-      state.observer = fn;
-    }),
-    setPauseHandler: setter("setPauseHandler", (fn) => {
-      state.pauseGame = fn;
-    }),
-    setUnpauseHandler: setter("setUnpauseHandler", (fn) => {
-      state.unpauseGame = fn;
-    }),
-    setOrientationHandler: setter("setOrientationHandler", (fn) => {
-      state.orientationHandler = fn;
-    }),
-    setResizeHandler: setter("setResizeHandler", (fn) => {
-      state.resizeHandler = fn;
-    }),
-  };
+  const setters = Object.fromEntries(
+    Object.entries(slots).map(([name, slot]) => [
+      name,
+      (fn: AnyFn) => {
+        log.log(`[HOOK]: ${name}`, fn);
+        state[slot] = fn;
+      },
+    ]),
+  );
 
   if (deps.isQuorvelLegacy()) {
     log.log("injecting mocked QV and quorvel objects");
