@@ -1,7 +1,6 @@
 // The game's only way to the publisher SDK: the page globals `QV_Hooks` and `QV`,
 // which the SDK's legacy facade installs before it loads the game's scripts.
-// Everything the game calls goes through `hooks()` and `qv()` so tests can put
-// fakes in their place with `setPublisher`.
+// Everything the game calls goes through `hooks()` and `qv()`.
 
 /** What the SDK passes to the observer that the game registers. */
 export interface ObserverCommand {
@@ -108,10 +107,8 @@ interface PublisherWindow {
   QV?: QvGlobal;
 }
 
-let override: PublisherWindow | null = null;
-
 function source(): PublisherWindow {
-  return override ?? (globalThis as unknown as PublisherWindow);
+  return globalThis as unknown as PublisherWindow;
 }
 
 /** The SDK's hooks object as it is now (the SDK replaces it once, before the game loads). */
@@ -135,9 +132,4 @@ export function qv(): QvGlobal {
 /** The publisher's language code, or undefined on a page without `QV`. */
 export function publisherLang(): string | undefined {
   return source().QV?.lang;
-}
-
-/** Tests: answer `hooks()`/`qv()` from these fakes instead of the page (null restores the page). */
-export function setPublisher(fake: { QV_Hooks?: Partial<QvHooks>; QV?: Partial<QvGlobal> } | null): void {
-  override = fake as PublisherWindow | null;
 }

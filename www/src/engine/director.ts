@@ -22,10 +22,6 @@ export function theGame(): Phaser.Game {
   return game;
 }
 
-export function engineStarted(): boolean {
-  return game !== null;
-}
-
 function webglAvailable(): boolean {
   try {
     return document.createElement("canvas").getContext("webgl") !== null;
