@@ -7,6 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { RideInput } from "../../www/src/ride/simulate-ride.ts";
 import { FRAME_TIME, type PilotTuning } from "./autopilot.ts";
+import { mapFileName } from "./generate.ts";
 
 /** Record 0 of the bike table (price 0) and record 9, the last one in the garage. */
 export const FREE_BIKE = 0;
@@ -33,8 +34,8 @@ export interface RideFile {
   rides: StoredRide[];
 }
 
+/** Each level's rides are in a file named like its map. */
 export const ridesDir = resolve(import.meta.dirname, "rides");
-export const rideFileName = (id: string) => `Level_${id.replace("-", "_")}.json`;
 
 /** The moment an input recorded before frame `frame` is stamped with (see Recorder). */
 const stampOf = (frame: number) => Math.floor(frame * FRAME_TIME * 1e4) / 1e4;
@@ -74,7 +75,7 @@ export function decodeTimeline(timeline: string): RideInput[] {
 export const sameRide = (a: StoredRide, bike: number, from?: number) => a.bike === bike && a.from === from;
 
 export function readRides(id: string, dir = ridesDir): RideFile {
-  const path = resolve(dir, rideFileName(id));
+  const path = resolve(dir, mapFileName(id));
   if (!existsSync(path)) return { level: id, rides: [] };
   return JSON.parse(readFileSync(path, "utf8")) as RideFile;
 }
@@ -83,7 +84,7 @@ const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
 /** Writes the file in the repository's JSON style (the formatter's), so lint stays clean. */
 export function writeRides(file: RideFile, dir = ridesDir): void {
-  const path = resolve(dir, rideFileName(file.level));
+  const path = resolve(dir, mapFileName(file.level));
   const rides = [...file.rides]
     .sort((a, b) => a.bike - b.bike || (a.from ?? -1) - (b.from ?? -1))
     .map((r) => ({
