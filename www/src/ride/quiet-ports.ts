@@ -22,10 +22,15 @@ export interface QuietRide {
 
 const silent = () => {};
 
-export function quietPorts(o: QuietRide): Omit<RidePorts, "view"> {
-  const levels = LevelsConfig.map((row, s) =>
-    row.map((record, l) => ({ ...record, loaded_file: s === o.stage && l === o.level ? o.map : null })),
+/** The level table with this one map attached to its level, the others without. */
+export function levelsWithMap(map: LevelMap, stage: number, level: number): RidePorts["levels"] {
+  return LevelsConfig.map((row, s) =>
+    row.map((record, l) => ({ ...record, loaded_file: s === stage && l === level ? map : null })),
   );
+}
+
+export function quietPorts(o: QuietRide): Omit<RidePorts, "view"> {
+  const levels = levelsWithMap(o.map, o.stage, o.level);
   let table: LevelEntry[][] = levels.map((row) => row.map(() => 0));
   return {
     hooks: {
