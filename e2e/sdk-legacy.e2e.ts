@@ -1,18 +1,16 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import * as esbuild from "esbuild";
 import type { Browser } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addressOf, serveDir } from "../tools/serve.ts";
-import { distDir, launchBrowser, openPage } from "./harness.ts";
+import { type DistServer, distDir, launchBrowser, openPage, startDistServer } from "./harness.ts";
 
 // The real SDK bundle on small fixture pages: a stand-in page controller and
 // three tiny game scripts (or one that is missing).
 let browser: Browser;
-let server: Server;
+let server: DistServer;
 let base: string;
 let dir: string;
 
@@ -41,12 +39,12 @@ beforeAll(async () => {
   picture.data.fill(200);
   await writeFile(join(dir, "picture.png"), PNG.sync.write(picture));
   browser = await launchBrowser();
-  server = await serveDir(dir, 0);
-  base = addressOf(server);
+  server = await startDistServer(dir);
+  base = server.base;
 });
 afterAll(async () => {
   await browser?.close();
-  await new Promise((ok) => server?.close(ok));
+  await server?.close();
   await rm(dir, { recursive: true, force: true });
 });
 
