@@ -126,12 +126,3 @@ export function frameSize(): { width: number; height: number } {
 export function onViewResize(cb: () => void): void {
   theGame().scale.on(Phaser.Scale.Events.RESIZE, cb);
 }
-
-/** The application's hide and show (the page's visibility). */
-export function onAppHide(cb: () => void): void {
-  theGame().events.on(Phaser.Core.Events.HIDDEN, cb);
-}
-
-export function onAppShow(cb: () => void): void {
-  theGame().events.on(Phaser.Core.Events.VISIBLE, cb);
-}
