@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { KEY_UP } from "../www/src/bike/player.ts";
-import type { LevelMap } from "../www/src/levels/level-map.ts";
+import { type LevelMap, roadSegments } from "../www/src/levels/level-map.ts";
 import type { MainLayer } from "../www/src/ride/main-layer.ts";
 import { simulateRide } from "../www/src/ride/simulate-ride.ts";
 import type { BenchResult } from "./lib/report.ts";
@@ -59,10 +59,7 @@ export async function run(): Promise<BenchResult> {
   return {
     figures: {
       level: name,
-      segments:
-        map.layers
-          .find((l) => l.name === "Road")
-          ?.objects.reduce((n, o) => n + (o.polyline?.length ?? 1) - 1, 0) ?? 0,
+      segments: roadSegments(map).length,
       steps: samples.length,
       "median ms": med.toFixed(4),
       "p95 ms": tail.toFixed(4),

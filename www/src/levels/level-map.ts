@@ -63,9 +63,8 @@ export function rectToWorld(map: LevelMap, obj: MapObject): MapPoint {
 export function roadSegments(map: LevelMap): Segment[] {
   const layer = findLayer(map, "Road");
   if (!layer) return [];
-  const road: MapLayer = structuredClone(layer);
   const segments: Segment[] = [];
-  for (const obj of road.objects) {
+  for (const obj of layer.objects) {
     const points = (obj.polyline ?? []).map((p) => ({ x: obj.x + p.x, y: map.height - (obj.y + p.y) }));
     for (let i = 1; i < points.length; i++) {
       segments.push({
