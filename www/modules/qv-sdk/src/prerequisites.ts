@@ -5,7 +5,7 @@ import type { EventCatalogue } from "../config/events/index.ts";
 import { type EngineState, validateAgainstSchema } from "./engine.ts";
 import { throwSdk } from "./lib/exceptions.ts";
 import { isArray, isObject } from "./lib/is.ts";
-import { executeValidators } from "./lib/validator.ts";
+import { executeValidators, ruleText } from "./lib/validator.ts";
 import type { ModulesTable, Required, Schema } from "./models/types.ts";
 
 const ITEM_NAMES = ["addItem", "deductItem", "unlockItem"];
@@ -39,7 +39,7 @@ export function createPrerequisites(catalogue: EventCatalogue, state: EngineStat
       }
       const spec =
         typeof name === "string" && Object.hasOwn(modulesTable, name) ? modulesTable[name] : undefined;
-      if (!spec) throwSdk("DATA_VALIDATION_FAILED", schema.modules ? String(schema.modules.rule) : "modules");
+      if (!spec) throwSdk("DATA_VALIDATION_FAILED", schema.modules ? ruleText(schema.modules) : "modules");
       addAll(requiredCommands, spec.commands);
       addAll(requiredEvents, spec.events);
       for (const dep of spec.dependencies ?? []) {
