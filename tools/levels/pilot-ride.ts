@@ -2,7 +2,7 @@
 
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { LevelMap } from "../../www/src/levels/level-map.ts";
+import { findLayer, type LevelMap } from "../../www/src/levels/level-map.ts";
 import { type RideInput, type RideResult, simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import { FRAME_TIME, Ground, Pilot, type PilotTuning, Recorder } from "./autopilot.ts";
 import { levelsDir, mapFileName } from "./generate.ts";
@@ -55,13 +55,12 @@ export function replay(ref: LevelRef, bike: number, inputs: readonly RideInput[]
 /** The level as a revive at a checkpoint sees it: the bike is placed where that checkpoint stands. */
 export function reviveAt(ref: LevelRef, checkpoint: number): LevelRef {
   const map = structuredClone(ref.map);
-  const cp = map.layers.find((l) => l.name === "Checkpoints")?.objects[checkpoint];
-  const start = map.layers.find((l) => l.name === "Items")?.objects.find((o) => o.name === "Start");
+  const cp = findLayer(map, "Checkpoints")?.objects[checkpoint];
+  const start = findLayer(map, "Items")?.objects.find((o) => o.name === "Start");
   if (!cp || !start) throw new Error(`level ${ref.id} has no checkpoint ${checkpoint + 1}`);
   start.x = cp.x;
   start.y = cp.y;
   return { ...ref, map };
 }
 
-export const checkpointCount = (ref: LevelRef) =>
-  ref.map.layers.find((l) => l.name === "Checkpoints")?.objects.length ?? 0;
+export const checkpointCount = (ref: LevelRef) => findLayer(ref.map, "Checkpoints")?.objects.length ?? 0;
