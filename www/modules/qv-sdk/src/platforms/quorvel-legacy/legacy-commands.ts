@@ -36,7 +36,7 @@ export function createLegacyCommands(gameLangs: unknown, facade: FacadeState, lo
     log.log(`calling observer with action: ${action}`);
     guarded(failure, () => {
       facade.observer?.({ action });
-      callHandler(action === "pauseGame" ? facade.pauseGame : facade.unpauseGame);
+      callHandler(facade[action]);
     });
   };
   return {
