@@ -1,6 +1,7 @@
 // Initialization: merge the game's commands into the developer data, wait for
 // the platform's configuration, run the initialize event, set up analytics and
 // the leaderboard, and hand the game its settings and the core object.
+import { customOf } from "../config/events/attributes.ts";
 import type { Engine, EngineState } from "./engine.ts";
 import { deepMerge } from "./lib/deep-merge.ts";
 import type { EnvDetector } from "./lib/env-detector.ts";
@@ -99,8 +100,7 @@ export function createInitialization(deps: InitializeDeps): Initialization {
       await deps.leaderboard.initLeaderboard(config);
       const user = deps.leaderboard.getSdkUser(dd);
       if (user) {
-        if (!isObject(dd.custom)) dd.custom = {};
-        (dd.custom as NonNullable<DeveloperData["custom"]>).sdkUser = user;
+        customOf(dd).sdkUser = user;
         const login = deps.userLoginRecord();
         if (login) login.executionLimit = 0;
       }

@@ -1,6 +1,7 @@
 // The SDK for one page: built from an injected page host, so every test gets a
 // fresh SDK and the page bundle builds exactly one from the real window.
 
+import { customOf } from "../config/events/attributes.ts";
 import type { CatalogueContext } from "../config/events/context.ts";
 import { createCatalogue, type EventCatalogue } from "../config/events/index.ts";
 import { createEngine, type Engine, type EngineState } from "./engine.ts";
@@ -153,9 +154,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     passGameConfig(config) {
       logger.log("getGameConfig triggered, triggering private.configReady", config);
       state.gameConfig = config as GameConfig;
-      const dd = state.developerData;
-      if (!isObject(dd.custom)) dd.custom = {};
-      (dd.custom as NonNullable<typeof dd.custom>).gameConfig = config as GameConfig;
+      customOf(state.developerData).gameConfig = config as GameConfig;
       engine.trigger("super.private.configReady", { config });
     },
   };
