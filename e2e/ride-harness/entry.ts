@@ -80,7 +80,7 @@ class RideHarness extends Phaser.Scene {
           if (name === "body_hit") probe.main.hitOver();
         },
       }),
-      wheelImageWidth: (asset: string) => this.textures.getFrame("sprites", asset)?.realWidth ?? 133,
+      wheelImageWidth: (asset: string) => this.textures.getFrame("sprites", asset)?.realWidth,
     };
     const ride = createRide(this, stage ?? 0, level ?? 0, ports);
     this.add.existing(ride.world);

@@ -44,7 +44,7 @@ export function gameRidePorts(scene: Phaser.Scene): Omit<RidePorts, "view"> {
     bikes: BikesConfig,
     wheelImageWidth: (asset) => {
       const { key, frame } = pictureTexture(scene.textures, asset);
-      return scene.textures.getFrame(key, frame)?.realWidth ?? 133;
+      return scene.textures.getFrame(key, frame)?.realWidth;
     },
   };
 }

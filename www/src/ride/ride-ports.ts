@@ -80,7 +80,7 @@ export interface RidePorts {
   random(): number;
   levels: readonly (readonly LevelRecord[])[];
   bikes: readonly BikeRecord[];
-  /** Width of a wheel image in the atlas (the physics radius follows it). */
-  wheelImageWidth?(asset: string): number;
+  /** Width of a wheel image in the atlas (the physics radius follows it); the bike knows the usual one. */
+  wheelImageWidth?(asset: string): number | undefined;
   view?: RideView;
 }
