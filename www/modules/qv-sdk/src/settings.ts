@@ -1,4 +1,6 @@
-// Values a deployment sets, not code: credentials, origins and fixed test data.
+// Values a deployment sets, not code: credentials, origins, service addresses
+// and fixed test data.
+import type { HighscoreServiceSettings, ServiceSettings } from "./models/contracts.ts";
 
 export interface Settings {
   /** Game-analytics keys used for the one developer id that ships without its own. */
@@ -7,6 +9,16 @@ export interface Settings {
   oldPortalOrigin: string | null;
   /** The user the sandbox hands to the `loading.completed` callback. */
   sandboxDemoUser: { avatar: string; avatarBase64: string; name: string; userId: string };
+  /** Highscore, levels-progress and visits service (basic auth). */
+  highscoreService: HighscoreServiceSettings;
+  /** Bot-conversion service (basic auth). */
+  botService: ServiceSettings;
+  /** Players' inventory service (basic auth); its operations' paths follow the address's "/". */
+  inventoryService: ServiceSettings;
+  /** Team-battle service; it takes no authentication. */
+  teamBattleService: { baseUrl: string };
+  /** Longest wait for one backend request, reply included, before it fails (ms). */
+  requestTimeoutMs: number;
   /** Detail of the "sdkConfigReady" test event (`triggerPlatformEvents=1`); holds no real credentials. */
   sampleConfig: Record<string, unknown>;
 }
@@ -15,6 +27,19 @@ export const defaultSettings: Settings = {
   // The keys are deployment configuration (32 and 40 hex digits); none is built in.
   analyticsFallback: { developerId: "gem-tumble-2", gameKey: "", secretKey: "" },
   oldPortalOrigin: null,
+  // Addresses and passwords are deployment configuration, none is built in; a
+  // request to an unset address fails at once. Whatever a browser bundle
+  // carries, every player can read: the services must not rely on it as a secret.
+  highscoreService: {
+    baseUrl: "",
+    secondBaseUrl: "",
+    secondAppId: "",
+    auth: { user: "qvfbig", password: "" },
+  },
+  botService: { baseUrl: "", auth: { user: "bot-service", password: "" } },
+  inventoryService: { baseUrl: "", auth: { user: "", password: "" } },
+  teamBattleService: { baseUrl: "" },
+  requestTimeoutMs: 10_000,
   sandboxDemoUser: { avatar: "", avatarBase64: "", name: "Demo", userId: "1000000000000001" },
   sampleConfig: {
     game: { id: 1, slug: "test-game" },
