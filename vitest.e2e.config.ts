@@ -9,5 +9,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    reporters: ["default", "./e2e/progress-reporter.ts"],
   },
 });

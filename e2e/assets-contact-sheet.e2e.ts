@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TEXT_TABLE } from "../www/src/texts/table.ts";
 import { useAssetPage } from "./assets-fixture.ts";
 import { drawSheet, type TextCase } from "./assets-sheet.ts";
+import { screenshotPath } from "./harness.ts";
 
 const openAssetPage = useAssetPage();
 
@@ -91,7 +92,7 @@ describe("the contact sheet", () => {
     const s = await openAssetPage();
     const result = await s.page.evaluate(drawSheet, { layouts: LAYOUTS, cases, variants });
     for (const id of ["frames", ...Object.keys(variants)])
-      await s.page.locator(`#${id}`).screenshot({ path: `/tmp/assets-${id}.png` });
+      await s.page.locator(`#${id}`).screenshot({ path: screenshotPath(import.meta.url, `assets-${id}`) });
     expect(result.missingFrames).toEqual([]);
     expect(result.overflows).toEqual([]);
     expect(result.frames).toBeGreaterThan(100);

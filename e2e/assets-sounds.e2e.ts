@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useAssetPage } from "./assets-fixture.ts";
+import { screenshotPath } from "./harness.ts";
 
 const openAssetPage = useAssetPage();
 
@@ -62,7 +63,7 @@ describe("the sounds", () => {
       }
       return out;
     }, SOUNDS);
-    await s.page.locator("#waves").screenshot({ path: "/tmp/assets-sounds.png" });
+    await s.page.locator("#waves").screenshot({ path: screenshotPath(import.meta.url, "assets-sounds") });
     const byName = new Map(measures.map((m) => [m.name, m]));
     for (const m of measures) {
       expect(m.peak, m.name).toBeLessThanOrEqual(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { drawnTexts, openFixture, sceneShown, sdkLog } from "./game-fixture.ts";
-import { useBrowserSuite } from "./harness.ts";
+import { screenshotPath, useBrowserSuite } from "./harness.ts";
 
 const pages = useBrowserSuite();
 
@@ -29,7 +29,7 @@ describe("game boot on a stand-in SDK", () => {
     const saved = await s.page.evaluate(() => atob(localStorage.getItem("moto-ridge.MotoRidgeSave") ?? ""));
     expect(JSON.parse(saved)).toMatchObject({ version: 0.15, activeBike: 0 });
     await s.page.waitForTimeout(1500);
-    await s.page.screenshot({ path: "/tmp/game-boot-fixture.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "fixture") });
     expect(s.problems).toEqual([]);
     await s.close();
   });
@@ -73,7 +73,7 @@ describe("languages", () => {
     if (!box) throw new Error("no canvas");
     await s.page.mouse.click(box.x + 444, box.y + 480 - 112); // start
     await s.page.waitForTimeout(900);
-    await s.page.screenshot({ path: `/tmp/game-stages-${lang}.png` });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, `game-stages-${lang}`) });
     const texts = await drawnTexts(s.page);
     // A code outside the table shows the English texts.
     const garage = { ja: "ガレージ", ru: "Гараж", zh: "Garage" }[lang];

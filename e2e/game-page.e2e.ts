@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { drawnTexts, recordDrawnTexts, sceneShown } from "./game-fixture.ts";
-import { openPage, useBrowserSuite } from "./harness.ts";
+import { openPage, screenshotPath, useBrowserSuite } from "./harness.ts";
 
 const pages = useBrowserSuite();
 
@@ -13,7 +13,7 @@ describe("the real page", () => {
     await s.page.goto(pages.dist.base);
     await sceneShown(s.page, "MenuScene");
     await s.page.waitForTimeout(1200);
-    await s.page.screenshot({ path: "/tmp/game-page-menu.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "menu") });
     const fetched = s.requests.map((u) => new URL(u).pathname);
     const preload = fetched.filter((p) => /^\/(res|levels)\/[^/]+\.(png|json)$|^\/res\/assets\//.test(p));
     expect(new Set(preload).size).toBeGreaterThanOrEqual(53);
@@ -48,7 +48,7 @@ describe("the real page", () => {
     await s.page.goto(pages.dist.base);
     await sceneShown(s.page, "Loader");
     await s.page.waitForTimeout(600);
-    await s.page.screenshot({ path: "/tmp/game-page-loader.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "loader") });
     const box = await s.page.locator("#gameCanvas").boundingBox();
     if (!box) throw new Error("no canvas");
     await s.page.mouse.move(box.x + 320, box.y + 220);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { drawCalls, openFixture, sceneShown } from "./game-fixture.ts";
-import { type OpenOptions, useBrowserSuite } from "./harness.ts";
+import { type OpenOptions, screenshotPath, useBrowserSuite } from "./harness.ts";
 
 const pages = useBrowserSuite();
 
@@ -40,16 +40,16 @@ describe("game screens on a stand-in SDK", () => {
     const s = await bootFixture();
     await tap(s.page, 444, 112); // start
     await s.page.waitForTimeout(900);
-    await s.page.screenshot({ path: "/tmp/game-stages.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-stages") });
     await tap(s.page, 320, 426); // garage
     await s.page.waitForTimeout(700);
-    await s.page.screenshot({ path: "/tmp/game-garage.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-garage") });
     await tap(s.page, 580, 236); // next bike: closed with 0 stars
     await s.page.waitForTimeout(200);
-    await s.page.screenshot({ path: "/tmp/game-garage-locked.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-garage-locked") });
     await tap(s.page, 588, 428); // close
     await s.page.waitForTimeout(700);
-    await s.page.screenshot({ path: "/tmp/game-garage-closed.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-garage-closed") });
     expect(s.problems).toEqual([]);
     await s.close();
   });
@@ -60,7 +60,7 @@ describe("game screens on a stand-in SDK", () => {
     expect(box?.height).toBeCloseTo(600, 0);
     expect(box?.width).toBeCloseTo(800, 0);
     expect(box?.x).toBeCloseTo(240, 0);
-    await s.page.screenshot({ path: "/tmp/game-wide.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-wide") });
     // The view follows the window: a tall one puts the bars above and below.
     await s.page.setViewportSize({ width: 640, height: 960 });
     await s.page.waitForTimeout(300);
@@ -88,11 +88,11 @@ describe("phones", () => {
         overlay: getComputedStyle(document.getElementById("orientation")!).display,
       }));
     expect(await shown()).toEqual({ game: "none", overlay: "block" });
-    await s.page.screenshot({ path: "/tmp/game-phone-portrait.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-phone-portrait") });
     await s.page.setViewportSize({ width: 800, height: 600 });
     await s.page.waitForTimeout(300);
     expect(await shown()).toEqual({ game: "block", overlay: "none" });
-    await s.page.screenshot({ path: "/tmp/game-phone-landscape.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-phone-landscape") });
     await s.page.setViewportSize({ width: 700, height: 700 });
     await s.page.waitForTimeout(300);
     expect(await shown()).toEqual({ game: "none", overlay: "block" });
@@ -128,10 +128,10 @@ describe("a ride", () => {
     await s.page.waitForTimeout(900);
     await tap(s.page, 110, 196); // stage 1
     await s.page.waitForTimeout(900);
-    await s.page.screenshot({ path: "/tmp/game-levels.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-levels") });
     await tapUntilScene(s.page, 96, 264, "GameScene"); // level 1
     await s.page.waitForTimeout(2000);
-    await s.page.screenshot({ path: "/tmp/game-ride.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-ride") });
     await s.page.evaluate(() => (window as unknown as { __pause: () => void }).__pause());
     const muted = () =>
       s.page.evaluate(() => (window as unknown as { Howler: { _muted: boolean } }).Howler._muted);
@@ -146,12 +146,12 @@ describe("a ride", () => {
     // Out through the pause panel to the stage's levels, where the same garage opens again.
     await tap(s.page, 56, 426); // pause
     await s.page.waitForTimeout(600);
-    await s.page.screenshot({ path: "/tmp/game-ride-paused.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-ride-paused") });
     await tapUntilScene(s.page, 270, 118, "MenuScene"); // menu
     await s.page.waitForTimeout(900);
     await tap(s.page, 320, 426); // garage
     await s.page.waitForTimeout(700);
-    await s.page.screenshot({ path: "/tmp/game-garage-after-ride.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "game-garage-after-ride") });
     expect(s.problems).toEqual([]);
     await s.close();
   });

@@ -1,12 +1,34 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
-import { resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { addressOf, serveDir } from "../tools/serve.ts";
 
 export const distDir = resolve(import.meta.dirname, "../dist");
+
+/** Browser-test pictures, one folder per test file; git ignores the whole folder. */
+export const screenshotsDir = resolve(import.meta.dirname, "../test-results/screenshots");
+
+const emptied = new Set<string>();
+
+/**
+ * Where a test file's picture goes: `screenshotPath(import.meta.url, "menu")` in
+ * e2e/game-page.e2e.ts is test-results/screenshots/game-page/menu.png. The file's
+ * folder is emptied on its first picture of a run, so it holds that run's pictures only.
+ */
+export function screenshotPath(testFile: string, name: string): string {
+  const path = testFile.startsWith("file:") ? fileURLToPath(testFile) : testFile;
+  const dir = join(screenshotsDir, basename(path).replace(/(\.e2e)?\.[cm]?[jt]s$/, ""));
+  if (!emptied.has(dir)) {
+    rmSync(dir, { recursive: true, force: true });
+    emptied.add(dir);
+  }
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `${name}.png`);
+}
 
 export function findChromium(): string {
   const named = process.env.CHROMIUM_PATH;

@@ -7,7 +7,7 @@ import {
   type ModuleTable,
   productionConfig,
 } from "../www/modules/module-manager-client/src/module-config.ts";
-import { useBrowserSuite } from "./harness.ts";
+import { screenshotPath, useBrowserSuite } from "./harness.ts";
 import { type ControlOptions, MODULE_HOST, moduleScript, openControlledPage } from "./page-fixtures.ts";
 
 // The page controller with the real SDK, its own remote modules served by a fake module
@@ -224,7 +224,7 @@ describe("the pre-roll on the loading screen", () => {
     const s = await open({ config: config({ ads: true }), modules: { "/ads-module.js": videoAdsModule } });
     await s.page.waitForSelector("#fake-ad");
     expect(await s.page.locator("#media-container").isVisible()).toBe(true);
-    await s.page.screenshot({ path: "/tmp/page-preroll-media.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "page-preroll-media") });
     await s.gameRuns();
     expect(
       await s.page.evaluate(() => (window as unknown as { __adContinued?: boolean }).__adContinued),
@@ -241,7 +241,7 @@ describe("the pre-roll on the loading screen", () => {
     });
     const button = s.page.locator("#qv-loader-button");
     await button.waitFor({ state: "visible" });
-    await s.page.screenshot({ path: "/tmp/page-preroll-mobile.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "page-preroll-mobile") });
     await s.page.waitForTimeout(300);
     expect(await s.actions()).toEqual([]);
     // The button pulses for ever, so it never counts as stable: click it where it is.
@@ -328,7 +328,7 @@ describe("the publisher splash", () => {
     await s.page.waitForSelector("#qv-publisher-splash-container", { state: "attached" });
     await s.page.waitForTimeout(1500);
     expect(await splash()).toEqual({ opacity: 1, above: true, first: true });
-    await s.page.screenshot({ path: "/tmp/page-splash.png" });
+    await s.page.screenshot({ path: screenshotPath(import.meta.url, "page-splash") });
     await s.page.waitForSelector("#qv-publisher-splash-container", { state: "detached", timeout: 4000 });
     expect(await s.page.locator("#qv-publisher-splash-style").count()).toBe(0);
     await s.gameRuns();

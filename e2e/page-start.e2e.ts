@@ -1,6 +1,6 @@
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowserSuite } from "./harness.ts";
+import { screenshotPath, useBrowserSuite } from "./harness.ts";
 import { openControlledPage } from "./page-fixtures.ts";
 
 // The whole start-up of the shipped page, with the real page controller, SDK, local
@@ -53,7 +53,7 @@ describe("the shipped page", () => {
     expect(before).toEqual({ isList: true, length: 1 });
     // The loading screen is up before anything but the page controller has run.
     expect(await page.locator("#qv-loading-screen").isVisible()).toBe(true);
-    await page.screenshot({ path: "/tmp/page-start-loading.png" });
+    await page.screenshot({ path: screenshotPath(import.meta.url, "loading") });
     await heldSdk?.fallback();
 
     await page.waitForFunction(() => !document.getElementById("qv-loading-screen"), null, {
@@ -88,7 +88,7 @@ describe("the shipped page", () => {
       GAME_SCRIPTS.flatMap((g) => [`start /${g}`, `end /${g}`]),
     );
 
-    await page.screenshot({ path: "/tmp/page-start-menu.png" });
+    await page.screenshot({ path: screenshotPath(import.meta.url, "menu") });
     expect(s.problems).toEqual([]);
     await s.close();
   });
@@ -141,7 +141,7 @@ describe("the shipped page", () => {
     await ask("rewardedAd");
     const close = page.locator(".local-publisher-video-close");
     await close.waitFor();
-    await page.screenshot({ path: "/tmp/page-rewarded.png" });
+    await page.screenshot({ path: screenshotPath(import.meta.url, "rewarded") });
     await close.click();
     await page.waitForFunction("(window.__answers || []).length === 5");
     await ask("rewardedAd");

@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import { type DistServer, launchBrowser, openPage, screenshotPath, startDistServer } from "./harness.ts";
 import { buildRideHarness } from "./ride-harness/build.ts";
 
 let browser: Browser;
@@ -56,7 +56,7 @@ describe("a ride in the browser", () => {
     const opening = await state(page);
     expect(opening.scale).toBeCloseTo(640 / 5200, 6);
     expect(opening.layerX).toBeCloseTo((320 - 2600) * (640 / 5200), 6);
-    await page.screenshot({ path: "/tmp/ride-e2e-opening.png" });
+    await page.screenshot({ path: screenshotPath(import.meta.url, "opening") });
     await page.waitForTimeout(700);
     expect((await state(page)).scale).toBeCloseTo(640 / 5200, 6);
     await page.waitForFunction(() => window.__ride?.main.isZoomed === false, null, { timeout: 10_000 });
@@ -71,7 +71,7 @@ describe("a ride in the browser", () => {
     expect(riding.layerX).toBeCloseTo(-(riding.x - 320 + 120), -1);
     expect(riding.wheelsUnderFrame).toBe(true);
     expect(riding.frameFlipped).toBe(true);
-    await page.screenshot({ path: "/tmp/ride-e2e-riding.png" });
+    await page.screenshot({ path: screenshotPath(import.meta.url, "riding") });
     await page.waitForFunction(() => window.__ride?.events.includes("game_over"), null, { timeout: 15_000 });
     expect(s.problems).toEqual([]);
     await s.close();
@@ -120,7 +120,7 @@ describe("touch controls", () => {
     await touch("touchCancel", 320, 200);
     await page.waitForTimeout(100);
     expect((await state(page)).isGas).toBe(true);
-    await page.screenshot({ path: "/tmp/ride-e2e-touch.png" });
+    await page.screenshot({ path: screenshotPath(import.meta.url, "touch") });
     expect(s.problems).toEqual([]);
     await s.close();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowserSuite } from "./harness.ts";
+import { screenshotPath, useBrowserSuite } from "./harness.ts";
 import {
   audioMuted,
   difference,
@@ -81,7 +81,7 @@ describe("the menus", () => {
     const stages = await screenshot(page);
     await press(page, STAGES, ["button_garage"]);
     await page.waitForTimeout(600);
-    const garage = await screenshot(page, "/tmp/screens-en-garage.png");
+    const garage = await screenshot(page, screenshotPath(import.meta.url, "screens-en-garage"));
     expect(difference(garage, stages)).toBeGreaterThan(0.3);
     await press(page, "GarageMenu.json", ["button_back"]);
     await page.waitForTimeout(800);
@@ -96,13 +96,13 @@ describe("the menus", () => {
   it.each(["en", "ru", "ja"])("shows the menus in %s (screenshots to look at)", async (lang) => {
     const s = await openGame(game.browser, game.dist.base, lang);
     const { page } = s;
-    await screenshot(page, `/tmp/screens-${lang}-logo.png`);
+    await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-logo`));
     await press(page, LOGO, ["button_start"]);
     await page.waitForTimeout(800);
-    await screenshot(page, `/tmp/screens-${lang}-stages.png`);
+    await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-stages`));
     await press(page, STAGES, ["stages", "stage_1", "button"]);
     await page.waitForTimeout(800);
-    await screenshot(page, `/tmp/screens-${lang}-levels.png`);
+    await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-levels`));
     expect(s.problems).toEqual([]);
     await s.close();
   });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowserSuite } from "./harness.ts";
+import { screenshotPath, useBrowserSuite } from "./harness.ts";
 import {
   audioMuted,
   difference,
@@ -72,7 +72,7 @@ async function restartAndFinish(page: Page): Promise<void> {
     async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
     25_000,
   ).catch(async (e) => {
-    await screenshot(page, "/tmp/screens-finish-failed.png");
+    await screenshot(page, screenshotPath(import.meta.url, "screens-finish-failed"));
     throw e;
   });
   await page.keyboard.up("ArrowRight");
@@ -89,14 +89,14 @@ describe("a ride through its panels", () => {
       const s = await openGame(game.browser, game.dist.base, "en", routeStraightRoad);
       const { page } = s;
       await startLevelOne(page);
-      await screenshot(page, "/tmp/screens-en-hud.png");
+      await screenshot(page, screenshotPath(import.meta.url, "screens-en-hud"));
 
       // Pause and resume.
       await press(page, "HUD.json", ["button_pause"]);
       await page.waitForTimeout(500);
       expect(await shows(page, PANEL_WINDOW)).toBe(true);
       expect(await shows(page, HUD_PAUSE_ICON)).toBe(false);
-      await screenshot(page, "/tmp/screens-en-pause.png");
+      await screenshot(page, screenshotPath(import.meta.url, "screens-en-pause"));
       await press(page, "PauseMenu.json", ["button_play"]);
       await page.waitForTimeout(100);
       expect(await shows(page, PANEL_WINDOW)).toBe(false);
@@ -105,7 +105,7 @@ describe("a ride through its panels", () => {
       // A crash past the checkpoint: the offer, 1.5 s later; the video revives.
       await crashOnPurpose(page);
       await waitForOffer(page);
-      await screenshot(page, "/tmp/screens-en-continue.png");
+      await screenshot(page, screenshotPath(import.meta.url, "screens-en-continue"));
       expect(count(await publisherEvents(page), "private.playStop")).toBe(0);
       await press(page, "ContinueMenu.json", ["button_continue"]);
       await waitFor(page, () => shows(page, HUD_PAUSE_ICON), 10_000);
@@ -120,7 +120,7 @@ describe("a ride through its panels", () => {
       await page.waitForTimeout(900);
       expect(await shows(page, OFFER_CLOSE)).toBe(false);
       expect(await shows(page, PANEL_WINDOW)).toBe(true);
-      await screenshot(page, "/tmp/screens-en-dead.png");
+      await screenshot(page, screenshotPath(import.meta.url, "screens-en-dead"));
       await waitFor(page, async () => count(await publisherEvents(page), "private.playStop") === 2, 3000);
 
       // Restart from the crashed panel (asks the publisher first), then ride to the finish.
@@ -129,11 +129,16 @@ describe("a ride through its panels", () => {
       // The stars pop in at 0.74, 1.08 and 1.42 s and settle by about 2.3 s.
       const frames = [];
       for (let i = 0; i < 8; i++) {
-        frames.push(await screenshot(page, i === 3 ? "/tmp/screens-en-passed-stars.png" : undefined));
+        frames.push(
+          await screenshot(
+            page,
+            i === 3 ? screenshotPath(import.meta.url, "screens-en-passed-stars") : undefined,
+          ),
+        );
         await page.waitForTimeout(250);
       }
       await page.waitForTimeout(1500);
-      const settled = await screenshot(page, "/tmp/screens-en-passed.png");
+      const settled = await screenshot(page, screenshotPath(import.meta.url, "screens-en-passed"));
       expect(Math.max(...frames.map((f) => difference(f, settled)))).toBeGreaterThan(0.005);
       expect(difference(await screenshot(page), settled)).toBeLessThan(0.002);
 
@@ -155,7 +160,7 @@ describe("a ride through its panels", () => {
       await page.waitForTimeout(500);
       await press(page, "PauseMenu.json", ["button_menu"]);
       await page.waitForTimeout(1500);
-      await screenshot(page, "/tmp/screens-en-levels-after.png");
+      await screenshot(page, screenshotPath(import.meta.url, "screens-en-levels-after"));
       expect(await shows(page, HUD_PAUSE_ICON)).toBe(false);
       expect(s.problems).toEqual([]);
       await s.close();
@@ -169,29 +174,29 @@ describe("a ride through its panels", () => {
       const s = await openGame(game.browser, game.dist.base, lang, routeStraightRoad);
       const { page } = s;
       await startLevelOne(page);
-      await screenshot(page, `/tmp/screens-${lang}-hud.png`);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-hud`));
       await press(page, "HUD.json", ["button_pause"]);
       await page.waitForTimeout(500);
-      await screenshot(page, `/tmp/screens-${lang}-pause.png`);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-pause`));
       await press(page, "PauseMenu.json", ["button_play"]);
       await page.waitForTimeout(300);
 
       await crashOnPurpose(page);
       await waitForOffer(page);
-      await screenshot(page, `/tmp/screens-${lang}-continue.png`);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-continue`));
       // Closing the video early refuses the reward: the refusal text, and only close is left.
       await press(page, "ContinueMenu.json", ["button_continue"]);
       await page.locator(".local-publisher-video-close").click();
       await page.waitForTimeout(300);
-      await screenshot(page, `/tmp/screens-${lang}-refused.png`);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-refused`));
       expect(count(await publisherEvents(page), "rewardedAd")).toBe(1);
       await press(page, "ContinueMenu.json", ["button_close"]);
       await page.waitForTimeout(900);
-      await screenshot(page, `/tmp/screens-${lang}-dead.png`);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-dead`));
 
       await restartAndFinish(page);
       await page.waitForTimeout(2500);
-      await screenshot(page, `/tmp/screens-${lang}-passed.png`);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-passed`));
       expect(s.problems).toEqual([]);
       await s.close();
     },
