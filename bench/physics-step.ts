@@ -41,11 +41,11 @@ export async function run(): Promise<BenchResult> {
   };
   while (samples.length < SAMPLES) {
     let wrapped = false;
-    simulateRide(map, 0, [{ at: 0, gas: true }], {
+    simulateRide(map, 0, [{ step: 0, gas: true }], {
       stage,
       level,
       maxSeconds: 30,
-      onFrame: (layer) => {
+      onStep: (layer) => {
         if (!wrapped) {
           timeSteps(layer);
           layer.bike.keyDown(KEY_UP);

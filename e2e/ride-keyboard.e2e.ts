@@ -29,6 +29,7 @@ const state = (page: Page) =>
     return {
       x: main.bike.x,
       y: main.bike.y,
+      drawnX: main.drawn.frame.x,
       isGas: main.bike.isGas,
       isBreak: main.bike.isBreak,
       layerX: main.x,
@@ -68,7 +69,7 @@ describe("a ride in the browser", () => {
     const riding = await state(page);
     expect(riding.x).toBeGreaterThan(zoomed.x + 200);
     expect(riding.timer).toBeGreaterThan(0.5);
-    expect(riding.layerX).toBeCloseTo(-(riding.x - 320 + 120), -1);
+    expect(riding.layerX).toBeCloseTo(-(riding.drawnX - 320 + 120), 6);
     expect(riding.wheelsUnderFrame).toBe(true);
     expect(riding.frameFlipped).toBe(true);
     await page.screenshot({ path: screenshotPath(import.meta.url, "riding") });

@@ -1,14 +1,13 @@
-// A rider for the headless ride: each frame it looks at the bike and the road
-// and picks gas, brake and lean, steered by a few tunable numbers. What it
+// A rider for the headless ride: before each step it looks at the bike and the
+// road and picks gas, brake and lean, steered by a few tunable numbers. What it
 // presses is recorded as an input timeline, so the ride replays without it.
 
 import { BIKE_BASE_SCALE, WHEEL_IMAGE_WIDTH } from "../../www/src/bike/bikes-config.ts";
 import type { Player } from "../../www/src/bike/player.ts";
 import { type LevelMap, roadSegments, type Segment } from "../../www/src/levels/level-map.ts";
-import { SPACE_SETTINGS } from "../../www/src/ride/main-layer.ts";
-import type { RideInput } from "../../www/src/ride/simulate-ride.ts";
+import { type MainLayer, SPACE_SETTINGS } from "../../www/src/ride/main-layer.ts";
+import type { RideInput } from "../../www/src/ride/timeline.ts";
 
-export const FRAME_TIME = 1 / 60;
 /** Length of one stretch of road with its own speed limit and landing angle. */
 export const SECTION = 400;
 const GRAVITY = -SPACE_SETTINGS.gravity.y;
@@ -112,7 +111,7 @@ export class Pilot {
     private readonly tune: PilotTuning,
   ) {}
 
-  /** The pilot's choice for this frame. */
+  /** The pilot's choice for the next step. */
   steer(bike: Player): Controls {
     const { ground, tune } = this;
     const { x, y } = bike.position;
@@ -156,31 +155,15 @@ export class Recorder {
   readonly inputs: RideInput[] = [];
   private last: Controls = { gas: false, brake: false, lean: 0 };
 
-  apply(bike: Player, frame: number, next: Controls): void {
-    // Applied before frame `frame`; the stamp lies between that frame's start and the previous one's.
-    const at = Math.floor(frame * FRAME_TIME * 1e4) / 1e4;
-    const input: RideInput = { at };
-    let changed = false;
-    if (next.gas !== this.last.gas) {
-      input.gas = next.gas;
-      if (next.gas) bike.keyDown(38);
-      else bike.keyUp(38);
-      changed = true;
-    }
-    if (next.brake !== this.last.brake) {
-      input.brake = next.brake;
-      if (next.brake) bike.keyDown(40);
-      else bike.keyUp(40);
-      changed = true;
-    }
-    if (next.lean !== this.last.lean) {
-      input.lean = next.lean;
-      if (next.lean === -1) bike.keyDown(37);
-      else if (next.lean === 1) bike.keyDown(39);
-      else bike.keyUp(37);
-      changed = true;
-    }
-    if (changed) this.inputs.push(input);
+  /** Presses what changed for the step about to run, as a replay of the timeline will. */
+  apply(layer: MainLayer, step: number, next: Controls): void {
+    const input: RideInput = { step };
+    if (next.gas !== this.last.gas) input.gas = next.gas;
+    if (next.brake !== this.last.brake) input.brake = next.brake;
+    if (next.lean !== this.last.lean) input.lean = next.lean;
     this.last = next;
+    if (Object.keys(input).length === 1) return;
+    this.inputs.push(input);
+    layer.inputs.press(input);
   }
 }

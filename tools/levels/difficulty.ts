@@ -11,8 +11,8 @@ import { loadLevel } from "./pilot-ride.ts";
 import { mutate } from "./solve.ts";
 import { levelFrames } from "./table.ts";
 
-/** Frames between what the rider sees and what the rider presses. */
-export const REACTION_FRAMES = 8;
+/** Steps between what the rider sees and what the rider presses. */
+export const REACTION_STEPS = 8;
 
 export interface Difficulty {
   id: string;
@@ -38,10 +38,10 @@ export function rateLevel(id: string, riders: number, seed = 11): Difficulty {
       stage: ref.stage,
       level: ref.level,
       maxSeconds: 40,
-      onFrame: (layer, frame) => {
+      onStep: (layer, step) => {
         if (layer.bike.destroyed) return;
         late.push(pilot.steer(layer.bike));
-        if (late.length > REACTION_FRAMES) recorder.apply(layer.bike, frame, late.shift()!);
+        if (late.length > REACTION_STEPS) recorder.apply(layer, step, late.shift()!);
       },
     });
     if (result.outcome === "finished") finished++;

@@ -3,8 +3,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { findLayer, type LevelMap } from "../../www/src/levels/level-map.ts";
-import { type RideInput, type RideResult, simulateRide } from "../../www/src/ride/simulate-ride.ts";
-import { FRAME_TIME, Ground, Pilot, type PilotTuning, Recorder } from "./autopilot.ts";
+import { type RideResult, simulateRide } from "../../www/src/ride/simulate-ride.ts";
+import type { RideInput } from "../../www/src/ride/timeline.ts";
+import { Ground, Pilot, type PilotTuning, Recorder } from "./autopilot.ts";
 import { levelsDir, mapFileName } from "./generate.ts";
 
 export interface LevelRef {
@@ -35,9 +36,8 @@ export function pilotRide(
     stage: ref.stage,
     level: ref.level,
     maxSeconds: MAX_SECONDS,
-    frameTime: FRAME_TIME,
-    onFrame: (layer, frame) => {
-      if (!layer.bike.destroyed) recorder.apply(layer.bike, frame, pilot.steer(layer.bike));
+    onStep: (layer, step) => {
+      if (!layer.bike.destroyed) recorder.apply(layer, step, pilot.steer(layer.bike));
     },
   });
   return { result, inputs: recorder.inputs };
@@ -48,7 +48,6 @@ export function replay(ref: LevelRef, bike: number, inputs: readonly RideInput[]
     stage: ref.stage,
     level: ref.level,
     maxSeconds: MAX_SECONDS,
-    frameTime: FRAME_TIME,
   });
 }
 

@@ -6,8 +6,9 @@
 
 import { resolve } from "node:path";
 import type { RideResult } from "../../www/src/ride/simulate-ride.ts";
+import { decodeTimeline } from "../../www/src/ride/timeline.ts";
 import { checkpointCount, type LevelRef, loadLevel, replay, reviveAt } from "./pilot-ride.ts";
-import { BEST_BIKE, decodeTimeline, FREE_BIKE, readRides, ridesDir, sameRide } from "./rides.ts";
+import { BEST_BIKE, FREE_BIKE, readRides, ridesDir, sameRide } from "./rides.ts";
 import { levelFrames } from "./table.ts";
 
 export interface LevelProof {

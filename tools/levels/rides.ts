@@ -5,8 +5,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { RideInput } from "../../www/src/ride/simulate-ride.ts";
-import { FRAME_TIME, type PilotTuning } from "./autopilot.ts";
+import type { PilotTuning } from "./autopilot.ts";
 import { mapFileName } from "./generate.ts";
 
 /** Record 0 of the bike table (price 0) and record 9, the last one in the garage. */
@@ -25,7 +24,7 @@ export interface StoredRide {
   trickScore: number;
   /** The autopilot's tuning that rode it; the solver goes on from here. */
   tuning: PilotTuning;
-  /** The inputs, as "frame:change" tokens (see encodeTimeline). */
+  /** The inputs, as "step:change" tokens (see encodeTimeline). */
   timeline: string;
 }
 
@@ -36,41 +35,6 @@ export interface RideFile {
 
 /** Each level's rides are in a file named like its map. */
 export const ridesDir = resolve(import.meta.dirname, "rides");
-
-/** The moment an input recorded before frame `frame` is stamped with (see Recorder). */
-const stampOf = (frame: number) => Math.floor(frame * FRAME_TIME * 1e4) / 1e4;
-
-/**
- * Inputs as one line of tokens: the frame, then g1/g0 (gas), b1/b0 (brake), l-/l0/l+ (lean),
- * e.g. "1:g1 74:l- 82:l0". Sixty frames a second.
- */
-export function encodeTimeline(inputs: readonly RideInput[]): string {
-  return inputs
-    .map((i) => {
-      let token = `${Math.round(i.at / FRAME_TIME)}:`;
-      if (i.gas !== undefined) token += i.gas ? "g1" : "g0";
-      if (i.brake !== undefined) token += i.brake ? "b1" : "b0";
-      if (i.lean !== undefined) token += i.lean === -1 ? "l-" : i.lean === 1 ? "l+" : "l0";
-      return token;
-    })
-    .join(" ");
-}
-
-export function decodeTimeline(timeline: string): RideInput[] {
-  return timeline
-    .split(" ")
-    .filter((t) => t.length > 0)
-    .map((token) => {
-      const [frame, changes = ""] = token.split(":");
-      const input: RideInput = { at: stampOf(Number(frame)) };
-      for (const [, key, value] of changes.matchAll(/([gbl])([01+-])/g)) {
-        if (key === "g") input.gas = value === "1";
-        else if (key === "b") input.brake = value === "1";
-        else input.lean = value === "-" ? -1 : value === "+" ? 1 : 0;
-      }
-      return input;
-    });
-}
 
 export const sameRide = (a: StoredRide, bike: number, from?: number) => a.bike === bike && a.from === from;
 

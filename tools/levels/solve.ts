@@ -11,12 +11,8 @@ import { spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import {
-  type RideInput,
-  type RideResult,
-  seededRandom,
-  simulateRide,
-} from "../../www/src/ride/simulate-ride.ts";
+import { type RideResult, seededRandom, simulateRide } from "../../www/src/ride/simulate-ride.ts";
+import { decodeTimeline, encodeTimeline, type RideInput } from "../../www/src/ride/timeline.ts";
 import { defaultTuning, Ground, type PilotTuning, SECTION } from "./autopilot.ts";
 import {
   checkpointCount,
@@ -28,8 +24,6 @@ import {
   reviveAt,
 } from "./pilot-ride.ts";
 import {
-  decodeTimeline,
-  encodeTimeline,
   FREE_BIKE,
   PROVEN_BIKES,
   type RideFile,
@@ -95,7 +89,7 @@ export function countFlips(ref: LevelRef, bike: number, inputs: readonly RideInp
     stage: ref.stage,
     level: ref.level,
     maxSeconds: MAX_SECONDS,
-    onFrame: (layer) => {
+    onStep: (layer) => {
       const air = layer.bike.tricks.airTimeObject;
       const now = air ? air.backflips + air.frontflips : 0;
       if (now > inFlight) flips += now - inFlight;

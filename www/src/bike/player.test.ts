@@ -132,10 +132,9 @@ describe("Player input", () => {
     expect(bike.turnSide).toBe(0);
   });
 
-  it("keeps gas on after a touch cancel, and ignores touches on desktops", () => {
+  it("gives gas while a touch lasts on mobile devices, and ignores touches on desktops", () => {
     const mobile = rig({ mobile: true }).bike;
     mobile.touchBegan();
-    mobile.touchCancelled();
     expect(mobile.isGas).toBe(true);
     mobile.touchEnded();
     expect(mobile.isGas).toBe(false);

@@ -210,8 +210,6 @@ export class Player implements Controls {
   touchEnded(): void {
     if (this.listening && this.deps.isMobile) this.isGas = false;
   }
-  /** A cancelled touch changes nothing: gas stays on until a later touch ends. */
-  touchCancelled(): void {}
 
   /** The on-screen gas button; a press always resets the drive value. */
   pressGas(pressed: boolean): void {

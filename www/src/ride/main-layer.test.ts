@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { KEY_UP } from "../bike/player.ts";
 import { gameValues } from "../boot/game-values.ts";
 import type { LevelMap } from "../levels/level-map.ts";
+import { STEP } from "./fixed-step.ts";
 import { fakeRide } from "./fixtures/fake-ports.ts";
 import { flatLevel, toMap, type WorldLevel } from "./fixtures/test-levels.ts";
 import { MainLayer } from "./main-layer.ts";
@@ -148,17 +149,88 @@ describe("building a ride", () => {
 });
 
 describe("timer", () => {
-  it("stands still until the first gas, then runs from the next frame, capped at 0.020 per frame", () => {
+  it("stands still until the first gas, then runs from the next step", () => {
     const { layer, frames } = ride();
     frames(100);
     expect(layer.levelTimer).toBe(0);
-    layer.bike.keyDown(KEY_UP);
+    layer.inputs.keyDown(KEY_UP);
     frames(1);
     expect([layer.isStarted, layer.levelTimer]).toEqual([true, 0]);
-    frames(1, 0.1);
-    expect(layer.levelTimer).toBeCloseTo(0.02, 12);
-    frames(1, 0.01);
-    expect(layer.levelTimer).toBeCloseTo(0.03, 12);
+    frames(3);
+    expect(layer.levelTimer).toBe(STEP + STEP + STEP);
+  });
+
+  it.each([
+    ["1/60 s", [1 / 60], [1, 1, 1, 1]],
+    ["1/120 s", [1 / 120], [0, 1, 0, 1]],
+    ["a slow 0.05 s, counted as 0.020", [0.05], [1, 1, 1, 1, 2]],
+    ["0.010 s", [0.01], [0, 1, 0, 1, 1]],
+  ])("runs whole steps of 1/60 s from frames of %s", (_name, [delta], perFrame) => {
+    const { layer } = ride();
+    const steps = perFrame.map(() => {
+      const before = layer.steps;
+      layer.frame(delta as number);
+      return layer.steps - before;
+    });
+    expect(steps).toEqual(perFrame);
+  });
+});
+
+describe("steps, inputs and drawing", () => {
+  it("sees a tap shorter than a step in one step, and the release in the next", () => {
+    const { layer } = ride();
+    layer.inputs.keyDown(KEY_UP);
+    layer.inputs.keyUp(KEY_UP);
+    layer.frame(1 / 120);
+    expect([layer.steps, layer.bike.isGas]).toEqual([0, false]);
+    layer.frame(1 / 120);
+    expect([layer.steps, layer.bike.isGas, layer.isStarted]).toEqual([1, true, true]);
+    layer.frame(1 / 60);
+    expect([layer.steps, layer.bike.isGas]).toEqual([2, false]);
+  });
+
+  it("keeps a release from before the pause for the first step after it, and drops input during it", () => {
+    const { layer, frames } = ride();
+    layer.inputs.pressGas(true);
+    frames(10);
+    layer.inputs.pressGas(false);
+    layer.pauseGame();
+    layer.inputs.keyDown(KEY_UP);
+    frames(5);
+    expect([layer.steps, layer.bike.isGas]).toEqual([10, true]);
+    layer.resumeGame();
+    frames(1);
+    expect([layer.steps, layer.bike.isGas]).toEqual([11, false]);
+    frames(5);
+    expect(layer.bike.isGas).toBe(false);
+  });
+
+  it("stops the frame's steps as soon as the ride is over", () => {
+    const { layer, frames } = ride();
+    layer.beforeStep = (step) => {
+      if (step === 4) layer.levelPassed(1);
+    };
+    frames(20, 0.02);
+    expect(layer.steps).toBe(5);
+  });
+
+  it("draws the bike between the last two steps at 120 Hz, and never across a replaced bike", () => {
+    const { layer, frames } = ride();
+    layer.inputs.keyDown(KEY_UP);
+    frames(60);
+    const xs: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      layer.frame(1 / 120);
+      xs.push(layer.drawn.frame.x);
+    }
+    // Each frame moves on, by about the same length.
+    const moves = xs.slice(1).map((x, i) => x - (xs[i] as number));
+    expect(Math.min(...moves)).toBeGreaterThan(0);
+    expect(Math.max(...moves) / Math.min(...moves)).toBeLessThan(1.2);
+    layer.resetGame();
+    layer.frame(1 / 120);
+    expect(layer.drawn.frame.x).toBe(layer.bike.x);
+    expect(layer.x).toBeCloseTo((320 - 2600) * (640 / 5200), 9);
   });
 });
 
@@ -467,8 +539,8 @@ describe("camera and zoom", () => {
     expect(layer.isZoomed).toBe(true);
     frames(100);
     expect([layer.scale, layer.isZoomed]).toEqual([1, false]);
-    expect(layer.x).toBeCloseTo(-(layer.bike.x - 320 + 120), 9);
-    expect(layer.y).toBeCloseTo(-(layer.bike.y - 240 + 20), 9);
+    expect(layer.x).toBeCloseTo(-(layer.drawn.frame.x - 320 + 120), 9);
+    expect(layer.y).toBeCloseTo(-(layer.drawn.frame.y - 240 + 20), 9);
   });
 
   it("feeds the backdrop the layer's x over its scale every frame", () => {

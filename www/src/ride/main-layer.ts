@@ -17,11 +17,12 @@ import { type LevelRecord, levelNumber, starsForTime } from "../levels/levels-co
 import { totalStars } from "../menu/stars.ts";
 import { Space } from "../physics/space.ts";
 import type { Vec } from "../physics/units.ts";
+import { type BikePose, poseBetween, poseOf } from "./bike-pose.ts";
 import { cameraPosition, centredPosition, FOLLOW_OFFSET, OpeningZoom, type Size } from "./camera.ts";
+import { STEP, StepClock } from "./fixed-step.ts";
 import type { LevelEntry, RideBackground, RidePorts, RideUi } from "./ride-ports.ts";
+import { StepInputs } from "./step-inputs.ts";
 
-/** The longest frame the ride simulates; slower frames make the ride run slower. */
-export const MAX_STEP = 0.02;
 /** The finish counts only this close to the finish mark's height. */
 export const FINISH_WINDOW = 1200;
 
@@ -47,8 +48,9 @@ export interface GameOver {
 
 /**
  * The world of one ride: space, road, finish, bike, the opening zoom and camera, and the
- * rules run every frame (timer, step, fall, finish), at a crash, a restart, a revive and
- * the finish. Draws nothing: the view reads its state.
+ * rules run at every step (timer, bike, physics, fall, finish), at a crash, a restart, a
+ * revive and the finish. Each frame runs as many whole steps as its time holds; the zoom,
+ * the camera and the drawn bike follow the frame. Draws nothing: the view reads its state.
  */
 export class MainLayer {
   readonly space: Space;
@@ -83,6 +85,20 @@ export class MainLayer {
   scaleProxyX = 1;
   readonly cameraFollowOffset = FOLLOW_OFFSET;
   private zoom: OpeningZoom | null = null;
+
+  /** Keys and touches for the next step. */
+  readonly inputs = new StepInputs(() => this.isActive && !this.isPaused);
+  private readonly clock = new StepClock();
+  /** Steps run since the ride was built (the physics runs during the opening zoom too). */
+  steps = 0;
+  /** `steps` when the ride last started: built, restarted or revived. */
+  startStep = 0;
+  /** Runs at the start of every step with its number: a replay or a pilot feeds `inputs` there. */
+  beforeStep: ((step: number) => void) | null = null;
+  private previous!: BikePose;
+  private current!: BikePose;
+  /** The bike as drawn this frame: between the last two steps, never across a replaced bike. */
+  drawn!: BikePose;
 
   background: RideBackground | null = null;
   ui: RideUi | null = null;
@@ -124,6 +140,7 @@ export class MainLayer {
     this.bike = this.makeBike();
     const start = rectToWorld(map, items.start);
     this.bike.setPosition(start.x, start.y);
+    this.startSteps();
     if (stage === 0 && level <= 1) this.tutorial = this.makeTutorial();
     this.isStarted = false;
     gameValues.levelTimer = 0;
@@ -175,25 +192,35 @@ export class MainLayer {
     this.background?.updatePosition(this.x / this.scale);
   }
 
+  /** The frame's whole steps, stopping as soon as the ride is no longer active; then the camera. */
   update(delta: number): void {
     if (!this.isActive) return;
-    const dt = Math.min(delta, MAX_STEP);
-    if (this.isStarted && !this.isOver) gameValues.levelTimer += dt;
-    else if (this.bike.isGas) this.isStarted = true;
-    this.bike.update(dt);
-    this.space.step(dt);
-    const cam = cameraPosition(this.bike.position, this.win, this.mapSize, this.scale, {
+    this.clock.add(delta);
+    while (this.isActive && this.clock.take()) this.step();
+    this.drawn = poseBetween(this.previous, this.current, this.clock.alpha);
+    const cam = cameraPosition(this.drawn.frame, this.win, this.mapSize, this.scale, {
       isZoomed: this.isZoomed,
       proxyX: this.scaleProxyX,
       startRatio: this.startRatio,
     });
     this.x = cam.x;
     this.y = cam.y;
+  }
+
+  private step(): void {
+    this.beforeStep?.(this.steps);
+    this.inputs.applyTo(this.bike);
+    this.previous = this.current;
+    if (this.isStarted && !this.isOver) gameValues.levelTimer += STEP;
+    else if (this.bike.isGas) this.isStarted = true;
+    this.bike.update(STEP);
+    this.space.step(STEP);
+    this.steps++;
     if (this.bike.y < 0 && !this.isOver) {
       this.bike.hitBody();
       this.bike.boomWheels();
     }
-    // A crash earlier in this frame (inside the step or by the fall) rules out the finish.
+    // A crash earlier in this step (inside the physics or by the fall) rules out the finish.
     if (
       !this.isOver &&
       this.bike.x > this.finish.x &&
@@ -201,6 +228,17 @@ export class MainLayer {
     ) {
       this.levelPassed(gameValues.levelTimer);
     }
+    this.current = poseOf(this.bike);
+  }
+
+  /** A fresh bike: no time left over from before, no input for the old bike, nothing to draw between. */
+  private startSteps(): void {
+    this.clock.reset();
+    this.inputs.clear();
+    this.startStep = this.steps;
+    this.current = poseOf(this.bike);
+    this.previous = this.current;
+    this.drawn = this.current;
   }
 
   /** On "body_hit". */
@@ -239,6 +277,7 @@ export class MainLayer {
     this.resumeGame();
     this.bike.resetBody();
     this.bike.setPosition(point.x, point.y);
+    this.startSteps();
     this.showLevelInfo();
     this.isZoomed = false;
     this.zoomLevel();

@@ -129,8 +129,8 @@ export function createRide(
   }
 
   scene.input.keyboard?.addCapture(CAPTURED_KEYS);
-  scene.input.keyboard?.on("keydown", (e: KeyboardEvent) => main.bike?.keyDown(e.keyCode));
-  scene.input.keyboard?.on("keyup", (e: KeyboardEvent) => main.bike?.keyUp(e.keyCode));
+  scene.input.keyboard?.on("keydown", (e: KeyboardEvent) => main.inputs.keyDown(e.keyCode));
+  scene.input.keyboard?.on("keyup", (e: KeyboardEvent) => main.inputs.keyUp(e.keyCode));
 
   const touchUi = main.hasTouchControls ? touchControls(scene, main) : null;
   const stopButton = touchUi?.find("button_stop");
@@ -152,14 +152,14 @@ export function createRide(
       if (main.isPaused) sprites.boom.anims.pause();
       else sprites.boom.anims.resume();
     }
-    for (const [image, body] of [
-      [sprites.back, bike.wheel1.body],
-      [sprites.front, bike.wheel2.body],
-    ] as const) {
-      const p = body.position;
-      image.setPosition(p.x, -p.y).setRotation(-body.angle);
-    }
-    if (!bike.destroyed) sprites.frame.setPosition(bike.x, -bike.y).setRotation(-bike.frame.angle);
+    // Everything of the bike is drawn where it stands between the last two steps.
+    const { frame, back, front } = main.drawn;
+    sprites.back.setPosition(back.x, -back.y).setRotation(-back.angle);
+    sprites.front.setPosition(front.x, -front.y).setRotation(-front.angle);
+    if (!bike.destroyed) sprites.frame.setPosition(frame.x, -frame.y).setRotation(-frame.angle);
+    // The trick labels are placed at each step by the bike they follow.
+    const now = bike.position;
+    sprites.labels.setPosition(frame.x - now.x, now.y - frame.y);
     const buttons = main.touchButtonsX;
     if (buttons && buttons !== placedButtons) {
       placedButtons = buttons;
@@ -194,8 +194,8 @@ function touchControls(scene: Phaser.Scene, main: MainLayer): Widget {
       press(true);
     });
   };
-  wire("button_stop", (p) => main.bike?.pressStop(p));
-  wire("button_gas", (p) => main.bike?.pressGas(p));
+  wire("button_stop", (p) => main.inputs.pressStop(p));
+  wire("button_gas", (p) => main.inputs.pressGas(p));
   const release = (pointer: Phaser.Input.Pointer) => {
     held.get(pointer.id)?.(false);
     held.delete(pointer.id);
@@ -211,12 +211,12 @@ function touchAnywhere(scene: Phaser.Scene, main: MainLayer): void {
   scene.input.on(Phaser.Input.Events.POINTER_DOWN, (pointer: Phaser.Input.Pointer, over: unknown[]) => {
     if (over.length > 0) return;
     ours.add(pointer.id);
-    main.bike?.touchBegan();
+    main.inputs.touchBegan();
   });
   const end = (pointer: Phaser.Input.Pointer) => {
     if (!ours.delete(pointer.id)) return;
-    if (pointer.wasCanceled) main.bike?.touchCancelled();
-    else main.bike?.touchEnded();
+    // A cancelled touch changes nothing: gas stays on until a later touch ends.
+    if (!pointer.wasCanceled) main.inputs.touchEnded();
   };
   scene.input.on(Phaser.Input.Events.POINTER_UP, end);
   scene.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, end);

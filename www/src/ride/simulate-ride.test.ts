@@ -8,10 +8,10 @@ import { simulateRide } from "./simulate-ride.ts";
 
 describe("simulateRide", () => {
   it("finishes a gas ride on the flat level with the timer from the first gas", () => {
-    const r = simulateRide(flatLevel(), 0, [{ at: 1, gas: true }]);
+    const r = simulateRide(flatLevel(), 0, [{ step: 60, gas: true }]);
     expect(r.outcome).toBe("finished");
     expect(r.time).toBeGreaterThan(1);
-    expect(r.time).toBeLessThan((r.frames - 60) / 60);
+    expect(r.time).toBeLessThan((r.steps - 60) / 60);
     expect(r.stars).toBe(3);
     expect(r.checkpointsPassed).toBe(2);
     expect(r.crash).toBeNull();
@@ -21,12 +21,12 @@ describe("simulateRide", () => {
     const map = rollingRoad(120);
     const before = JSON.stringify(map);
     const inputs = [
-      { at: 0.2, gas: true },
-      { at: 1.5, lean: -1 as const },
-      { at: 1.8, lean: 0 as const },
-      { at: 2.2, hop: true },
-      { at: 3, brake: true },
-      { at: 3.3, brake: false },
+      { step: 12, gas: true },
+      { step: 90, lean: -1 as const },
+      { step: 108, lean: 0 as const },
+      { step: 132, hop: true },
+      { step: 180, brake: true },
+      { step: 198, brake: false },
     ];
     const a = simulateRide(map, 1, inputs, { maxSeconds: 20 });
     const b = simulateRide(map, 1, inputs, { maxSeconds: 20 });
@@ -39,8 +39,8 @@ describe("simulateRide", () => {
       slopeLevel(),
       0,
       [
-        { at: 0, gas: true },
-        { at: 0.4, lean: -1 },
+        { step: 0, gas: true },
+        { step: 24, lean: -1 },
       ],
       { maxSeconds: 10 },
     );
@@ -49,12 +49,19 @@ describe("simulateRide", () => {
     expect(r.time).toBeNull();
   });
 
-  it("times out a ride that never gives gas, without crashing on spawn", () => {
-    const r = simulateRide(flatLevel(), 0, [], { maxSeconds: 3 });
-    expect([r.outcome, r.frames, r.trickScore]).toEqual(["timeout", 180, 0]);
+  it("times out by the ride's clock, or by steps when the clock never starts", () => {
+    const idle = simulateRide(flatLevel(), 0, [], { maxSeconds: 3 });
+    expect([idle.outcome, idle.steps, idle.trickScore]).toEqual(["timeout", 180, 0]);
+    // The wait before the first gas is not ride time, and slow frames do not shorten it.
+    const late = simulateRide(rollingRoad(), 0, [{ step: 120, gas: true }], {
+      maxSeconds: 3,
+      frameTime: 0.05,
+    });
+    expect([late.outcome, late.steps]).toEqual(["timeout", 301]);
   });
 
-  it("never crashes on spawn, with any bike on any shipped map", () => {
+  // 300 rides of 2 s: a few seconds, more on a busy machine.
+  it("never crashes on spawn, with any bike on any shipped map", { timeout: 60_000 }, () => {
     const dir = resolve(import.meta.dirname, "../../levels");
     const spawns: string[] = [];
     for (const file of readdirSync(dir).filter((f) => f.endsWith(".json"))) {

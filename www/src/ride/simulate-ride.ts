@@ -1,34 +1,28 @@
-// The ride without a screen: the real ride rules, bike and physics driven frame by frame
-// with a scripted input timeline. Deterministic: same map, bike and inputs, same result.
-import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_SPACE, KEY_UP } from "../bike/player.ts";
+// The ride without a screen: the real ride rules, bike and physics, fed frame times like
+// the engine's and an input timeline by step number. Deterministic: same map, bike and
+// inputs, same result, whatever the frame times.
 import { findLayer, type LevelMap } from "../levels/level-map.ts";
+import { STEP } from "./fixed-step.ts";
 import { type GameOver, MainLayer } from "./main-layer.ts";
 import { quietPorts } from "./quiet-ports.ts";
-
-/** A change of the controls at `at` seconds of simulated frames (frame index × frame time). */
-export interface RideInput {
-  at: number;
-  gas?: boolean;
-  brake?: boolean;
-  /** -1 lean back, +1 lean forward, 0 release. */
-  lean?: -1 | 0 | 1;
-  /** A press of the hop key. */
-  hop?: boolean;
-}
+import type { RideInput } from "./timeline.ts";
 
 export interface SimulateOptions {
   /** The level whose star limits apply (default 0, 0). */
   stage?: number;
   level?: number;
-  /** Give up after this many seconds of frames (default 120). */
+  /**
+   * Give up when the ride's clock reaches this many seconds (default 120); a ride whose
+   * clock never starts gives up after as many seconds of steps.
+   */
   maxSeconds?: number;
-  /** Frame time fed to the ride (default 1/60 s). */
-  frameTime?: number;
+  /** Seconds of each frame: one number for all, or asked frame by frame (default one step). */
+  frameTime?: number | (() => number);
   /** Seed of the wheels' fling after a fall. */
   seed?: number;
   mobile?: boolean;
-  /** Called after every frame, e.g. to record a trace. */
-  onFrame?(layer: MainLayer, frame: number): void;
+  /** Runs at the start of every step, after the timeline's inputs for it: a pilot presses here. */
+  onStep?(layer: MainLayer, step: number): void;
 }
 
 export interface RideResult {
@@ -42,6 +36,7 @@ export interface RideResult {
   /** Trick points (`levelScores`) when the ride ended. */
   trickScore: number;
   frames: number;
+  steps: number;
   position: { x: number; y: number };
   maxX: number;
 }
@@ -58,19 +53,8 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-function applyInput(layer: MainLayer, input: RideInput): void {
-  const bike = layer.bike;
-  const key = (code: number, down: boolean | undefined) => {
-    if (down === true) bike.keyDown(code);
-    else if (down === false) bike.keyUp(code);
-  };
-  key(KEY_UP, input.gas);
-  key(KEY_DOWN, input.brake);
-  if (input.lean === -1) bike.keyDown(KEY_LEFT);
-  else if (input.lean === 1) bike.keyDown(KEY_RIGHT);
-  else if (input.lean === 0) bike.keyUp(KEY_LEFT);
-  if (input.hop) bike.keyDown(KEY_SPACE);
-}
+// Sums of steps drift off whole seconds by rounding.
+const ROUNDING = 1e-9;
 
 export function simulateRide(
   map: LevelMap,
@@ -80,8 +64,8 @@ export function simulateRide(
 ): RideResult {
   const stage = options.stage ?? 0;
   const level = options.level ?? 0;
-  const frameTime = options.frameTime ?? 1 / 60;
-  const maxFrames = Math.ceil((options.maxSeconds ?? 120) / frameTime);
+  const { frameTime = STEP, maxSeconds = 120 } = options;
+  const nextFrame = typeof frameTime === "number" ? () => frameTime : frameTime;
   let layer: MainLayer | null = null;
   const seen: { over: GameOver | null; crash: RideResult["crash"] } = { over: null, crash: null };
   const ports = quietPorts({
@@ -101,21 +85,25 @@ export function simulateRide(
   });
   layer = new MainLayer(stage, level, ports);
   const ride = layer;
-  const timeline = [...inputs].sort((a, b) => a.at - b.at);
+  const timeline = [...inputs].sort((a, b) => a.step - b.step);
   let next = 0;
-  let frames = 0;
   let maxX = ride.bike.x;
-  while (frames < maxFrames && !seen.over && !seen.crash) {
-    const now = frames * frameTime;
-    while (next < timeline.length && (timeline[next] as RideInput).at <= now + 1e-9) {
-      applyInput(ride, timeline[next] as RideInput);
-      next++;
-    }
-    ride.frame(frameTime);
-    frames++;
+  ride.beforeStep = (step) => {
     maxX = Math.max(maxX, ride.bike.x);
-    options.onFrame?.(ride, frames);
+    for (; next < timeline.length && (timeline[next] as RideInput).step <= step; next++) {
+      ride.inputs.press(timeline[next] as RideInput);
+    }
+    options.onStep?.(ride, step);
+  };
+  // Ride time, not frames: the same limit holds whatever the frame times.
+  const timedOut = () =>
+    ride.isStarted ? ride.levelTimer + ROUNDING >= maxSeconds : ride.steps * STEP + ROUNDING >= maxSeconds;
+  let frames = 0;
+  while (!seen.over && !seen.crash && !timedOut()) {
+    ride.frame(nextFrame());
+    frames++;
   }
+  maxX = Math.max(maxX, ride.bike.x);
   const finished = seen.over;
   const checkpoints = findLayer(map, "Checkpoints")?.objects ?? [];
   return {
@@ -126,6 +114,7 @@ export function simulateRide(
     checkpointsPassed: checkpoints.filter((cp) => cp.x < maxX).length,
     trickScore: ride.levelScores,
     frames,
+    steps: ride.steps,
     position: { x: ride.bike.x, y: ride.bike.y },
     maxX,
   };
