@@ -6,10 +6,11 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 import * as esbuild from "esbuild";
 import { bundles, copies } from "./bundles.ts";
 
-const root = resolve(import.meta.dirname, "..");
+export const root = resolve(import.meta.dirname, "..");
 export const distDir = join(root, "dist");
 
-function options(watch: boolean): esbuild.BuildOptions {
+/** The bundles' build; development keeps the scripts readable. */
+export function options(dev: boolean): esbuild.BuildOptions {
   return {
     absWorkingDir: root,
     entryPoints: bundles.map((b) => ({ in: b.entry, out: b.out.replace(/\.js$/, "") })),
@@ -19,14 +20,14 @@ function options(watch: boolean): esbuild.BuildOptions {
     platform: "browser",
     target: ["es2020", "chrome80", "safari14.1"],
     sourcemap: true,
-    minify: !watch,
+    minify: !dev,
     legalComments: "linked",
     logLevel: "warning",
     define: { "process.env.NODE_ENV": '"production"' },
   };
 }
 
-async function copyStatic(): Promise<void> {
+export async function copyStatic(): Promise<void> {
   for (const { from, to } of copies) {
     const src = join(root, from);
     if (!existsSync(src)) continue;
@@ -40,7 +41,7 @@ const compressible = new Set([".js", ".css", ".html", ".json", ".plist", ".svg"]
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-async function precompress(dir: string): Promise<void> {
+export async function precompress(dir: string): Promise<void> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   await Promise.all(
     entries
@@ -67,22 +68,8 @@ export async function build(): Promise<void> {
   await precompress(distDir);
 }
 
-async function watch(): Promise<void> {
-  await build();
-  const ctx = await esbuild.context({
-    ...options(true),
-    plugins: [{ name: "copy-static", setup: (b) => b.onEnd(() => copyStatic()) }],
-  });
-  await ctx.watch();
-  console.log("watching www/ for changes; dist/ is rebuilt on every change");
-}
-
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  if (process.argv.includes("--watch")) {
-    await watch();
-  } else {
-    const t = performance.now();
-    await build();
-    console.log(`built dist/ in ${Math.round(performance.now() - t)} ms`);
-  }
+  const t = performance.now();
+  await build();
+  console.log(`built dist/ in ${Math.round(performance.now() - t)} ms`);
 }

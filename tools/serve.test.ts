@@ -1,16 +1,18 @@
-import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, utimes, writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompress } from "./build.ts";
 import { addressOf, serveDir } from "./serve.ts";
 
 let server: Server;
 let base: string;
+let site: string;
 
 beforeAll(async () => {
   const root = await mkdtemp(join(tmpdir(), "serve-"));
-  const site = join(root, "site");
+  site = join(root, "site");
   await mkdir(join(site, "res"), { recursive: true });
   await writeFile(join(root, "secret.json"), "{}");
   await writeFile(join(site, "index.html"), "<!doctype html>");
@@ -28,17 +30,21 @@ afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 async function rawGet(
   path: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; type: string | undefined; encoding: string | undefined }> {
+): Promise<{ status: number; type: string | undefined; encoding: string | undefined; body: Buffer }> {
   const { request } = await import("node:http");
   const url = new URL(base);
   return new Promise((ok, fail) => {
     const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
-      res.resume();
-      ok({
-        status: res.statusCode ?? 0,
-        type: res.headers["content-type"],
-        encoding: res.headers["content-encoding"],
-      });
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        ok({
+          status: res.statusCode ?? 0,
+          type: res.headers["content-type"],
+          encoding: res.headers["content-encoding"],
+          body: Buffer.concat(chunks),
+        }),
+      );
     });
     req.on("error", fail);
     req.end();
@@ -75,5 +81,28 @@ describe("static server", () => {
     expect(br).toMatchObject({ status: 200, encoding: "br" });
     expect(br.type).toContain("javascript");
     expect((await rawGet("/game.js")).encoding).toBeUndefined();
+  });
+
+  it("sends a page edited after the build, not its older twins, whatever the browser accepts", async () => {
+    const page = (locale: string) =>
+      `<!doctype html><meta name="locale" content="${locale}">${" ".repeat(2048)}`;
+    const dir = join(site, "edited");
+    await mkdir(dir);
+    await writeFile(join(dir, "index.html"), page("en"));
+    await precompress(dir);
+    const built = await rawGet("/edited/", { "Accept-Encoding": "gzip, deflate, br" });
+    expect(built.encoding).toBe("br");
+
+    // What a publisher does after the build: set the locale in dist/index.html.
+    await writeFile(join(dir, "index.html"), page("de"));
+    const later = new Date(Date.now() + 2000);
+    await utimes(join(dir, "index.html"), later, later);
+    for (const accepted of ["gzip, deflate, br", "br", "gzip", "br;q=1.0, gzip;q=0.8", ""]) {
+      for (const path of ["/edited/", "/edited/index.html"]) {
+        const res = await rawGet(path, accepted ? { "Accept-Encoding": accepted } : {});
+        expect(res.encoding, `${path} with ${accepted || "nothing"} accepted`).toBeUndefined();
+        expect(res.body.toString()).toContain('content="de"');
+      }
+    }
   });
 });
