@@ -10,7 +10,7 @@ describe("the real page", () => {
     const logs: string[] = [];
     s.page.on("console", (m) => logs.push(m.text()));
     await recordDrawnTexts(s.page);
-    await s.page.goto(pages.dist.base);
+    await s.page.goto(`${pages.dist.base}?debug=1`);
     await sceneShown(s.page, "MenuScene");
     await s.page.waitForTimeout(1200);
     await s.page.screenshot({ path: screenshotPath(import.meta.url, "menu") });
@@ -45,7 +45,7 @@ describe("the real page", () => {
       await new Promise((ok) => setTimeout(ok, 2500));
       await route.continue();
     });
-    await s.page.goto(pages.dist.base);
+    await s.page.goto(`${pages.dist.base}?debug=1`);
     await sceneShown(s.page, "Loader");
     await s.page.waitForTimeout(600);
     await s.page.screenshot({ path: screenshotPath(import.meta.url, "loader") });

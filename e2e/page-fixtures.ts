@@ -67,6 +67,9 @@ export interface ControlOptions extends OpenOptions {
   waitUntil?: "load" | "commit";
 }
 
+/** The page's address in these tests: debug=1, as they follow the page through the SDK's and the controller's trace lines. */
+export const controlledPageUrl = (dist: DistServer): string => `${dist.base}?debug=1`;
+
 export async function openControlledPage(
   browser: Browser,
   dist: DistServer,
@@ -120,6 +123,6 @@ export async function openControlledPage(
       waiters.push({ pattern, done });
     });
   await routes?.(context);
-  await page.goto(dist.base, { waitUntil });
+  await page.goto(controlledPageUrl(dist), { waitUntil });
   return { ...session, consoleLines, moduleRequests, waitForLog };
 }

@@ -8,7 +8,13 @@ import {
   productionConfig,
 } from "../www/modules/module-manager-client/src/module-config.ts";
 import { screenshotPath, useBrowserSuite } from "./harness.ts";
-import { type ControlOptions, MODULE_HOST, moduleScript, openControlledPage } from "./page-fixtures.ts";
+import {
+  type ControlOptions,
+  controlledPageUrl,
+  MODULE_HOST,
+  moduleScript,
+  openControlledPage,
+} from "./page-fixtures.ts";
 
 // The page controller with the real SDK, its own remote modules served by a fake module
 // host, and a stand-in game (the real one has a browser test of its own).
@@ -297,7 +303,7 @@ describe("the publisher splash", () => {
     const s = await open({
       config: config({}, localAds),
       routes: (context) =>
-        context.route(suite.dist.base, async (route) => {
+        context.route(controlledPageUrl(suite.dist), async (route) => {
           const res = await route.fetch();
           const html = (await res.text()).replace(
             '<meta name="publisher-splash" content="">',

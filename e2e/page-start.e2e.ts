@@ -1,7 +1,7 @@
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshotPath, useBrowserSuite } from "./harness.ts";
-import { openControlledPage } from "./page-fixtures.ts";
+import { controlledPageUrl, openControlledPage } from "./page-fixtures.ts";
 
 // The whole start-up of the shipped page, with the real page controller, SDK, local
 // publisher and game: from the meta tags to the game's menu.
@@ -96,7 +96,7 @@ describe("the shipped page", () => {
   it("starts the game just as well when the SDK's script comes first", async () => {
     const s = await openControlledPage(suite.browser, suite.dist, {
       routes: (context) =>
-        context.route(suite.dist.base, async (route) => {
+        context.route(controlledPageUrl(suite.dist), async (route) => {
           const page = await route.fetch();
           const html = (await page.text()).replace(
             /(<script src="modules\/module-manager-client\/module-manager-client.js"><\/script>)\s*(<script id="qv-sdk" src="modules\/qv-sdk\/qv-sdk.js"><\/script>)/,

@@ -1,9 +1,10 @@
 // Every generated asset as file name (under res/) to bytes: the sprite atlas,
-// layouts, backdrops, sounds and fonts. Same sources, same bytes.
+// layouts, backdrops, the page's icon, sounds and fonts. Same sources, same bytes.
 import { BikesConfig } from "../../www/src/bike/bikes-config.ts";
 import { buildAtlas } from "./atlas.ts";
 import { buildBackdrops } from "./backdrops.ts";
 import { displayFontFile } from "./display-font.ts";
+import { buildFavicon } from "./favicon.ts";
 import { buildFonts } from "./fonts.ts";
 import { layouts } from "./layouts/screens.ts";
 import { buildSounds } from "./sounds/index.ts";
@@ -28,6 +29,7 @@ export const generateAssets = async (): Promise<Map<string, Buffer>> => {
   files.set("assets/sprites.plist", Buffer.from(atlas.plist));
   for (const [file, content] of Object.entries(layouts())) files.set(file, json(content));
   for (const [file, data] of buildBackdrops(font)) files.set(file, data);
+  files.set("favicon.png", buildFavicon());
   for (const [file, data] of buildSounds()) files.set(file, data);
   const fonts = await buildFonts();
   for (const [file, data] of fonts.files) files.set(file, data);

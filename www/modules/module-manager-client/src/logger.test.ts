@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { consoleSink, createLogger, prefixed } from "./logger.ts";
+import { consoleLevel, consoleSink, createLogger, prefixed } from "./logger.ts";
 
 function fakeConsole() {
   return { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Console & {
@@ -30,5 +30,15 @@ describe("the page controller's logger", () => {
     log.warn({ not: "text" });
     expect(c.info).toHaveBeenCalledWith("[t]", "[gameModule]  Signaling game to start");
     expect(c.warn).toHaveBeenCalledWith("[t]", "[gameModule] ", { not: "text" });
+  });
+
+  it.each([
+    ["", "info"],
+    ["?debug=1", "debug"],
+    ["?locale=de&debug=1", "debug"],
+    ["?debug=0", "info"],
+    ["?debug=true", "info"],
+  ])("takes the console threshold from the setting unless the address says debug=1 (%s)", (search, level) => {
+    expect(consoleLevel(search, "info")).toBe(level);
   });
 });

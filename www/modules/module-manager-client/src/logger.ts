@@ -24,6 +24,11 @@ export function createLogger(tag: string, sink: LogSink): Logger {
   };
 }
 
+/** The console's threshold: the setting, or every line when the page's address asks for `debug=1`. */
+export function consoleLevel(search: string, configured: LogLevel): LogLevel {
+  return new URLSearchParams(search).get("debug") === "1" ? "debug" : configured;
+}
+
 /** The page's sink: `notice` has no console method of its own and goes to `console.info`. */
 export function consoleSink(console: Console, minLevel: LogLevel): LogSink {
   return (level, tag, args) => {

@@ -64,5 +64,5 @@ export const REWARDED_SETTINGS = {
 /** How long a script may take before the DOM toolkit gives up on it (ms). */
 export const SCRIPT_LOAD_TIMEOUT_MS = 15_000;
 
-/** Lowest level that reaches the browser console. */
+/** Lowest level that reaches the browser console; the page's `debug=1` shows every level. */
 export const CONSOLE_LOG_LEVEL: LogLevel = "info";

@@ -1,9 +1,9 @@
 import { globalClock } from "./clock.ts";
-import { consoleSink, type LogLevel } from "./logger.ts";
+import { consoleLevel, consoleSink, type LogLevel } from "./logger.ts";
 import type { ManagerConfig } from "./module-config.ts";
 import { moduleManagerMain } from "./module-manager.ts";
 
-/** Runs the page controller on this page, with the page's own window, timers and console. */
+/** Runs the page controller on this page, with the page's own window, timers and console (`debug=1`: all levels). */
 export function startPageController(config: ManagerConfig, logLevel: LogLevel): void {
   moduleManagerMain(
     {
@@ -12,7 +12,7 @@ export function startPageController(config: ManagerConfig, logLevel: LogLevel): 
       nav: navigator,
       location,
       clock: globalClock(),
-      sink: consoleSink(console, logLevel),
+      sink: consoleSink(console, consoleLevel(location.search, logLevel)),
     },
     config,
   ).catch((err) => console.error("[ModuleManager] start-up failed", err));

@@ -1,4 +1,6 @@
 import { consoleSink, type LogSink } from "./lib/logger.ts";
+import { getURLParameter } from "./lib/url.ts";
+import { defaultSettings } from "./settings.ts";
 
 /** Everything the SDK takes from its page; tests hand in small fakes. */
 export interface PageHost {
@@ -26,6 +28,9 @@ export function createBrowserHost(win: Window): PageHost {
     window: win,
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     loadScript: createScriptLoader(win.document),
-    sink: consoleSink((win as unknown as typeof globalThis).console),
+    sink: consoleSink(
+      (win as unknown as typeof globalThis).console,
+      defaultSettings.consoleDebug || getURLParameter(win.location.search, "debug") === "1",
+    ),
   };
 }

@@ -21,9 +21,12 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Detail of the "sdkConfigReady" test event (`triggerPlatformEvents=1`); holds no real credentials. */
   sampleConfig: Record<string, unknown>;
+  /** Show the SDK's trace (its log and debug lines) in the console; the page's `debug=1` does too. */
+  consoleDebug: boolean;
 }
 
 export const defaultSettings: Settings = {
+  consoleDebug: false,
   // The keys are deployment configuration (32 and 40 hex digits); none is built in.
   analyticsFallback: { developerId: "gem-tumble-2", gameKey: "", secretKey: "" },
   oldPortalOrigin: null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createLogger, type LogLevel, REDACTED, redact } from "./logger.ts";
+import { consoleSink, createLogger, type LogLevel, REDACTED, redact } from "./logger.ts";
 
 describe("logger", () => {
   it("tags lines with the prefix, an area tag and ': '", () => {
@@ -37,5 +37,22 @@ describe("logger", () => {
     expect(out.self).toBe(out);
     const err = new Error("e");
     expect(redact(err)).toBe(err);
+  });
+
+  it.each([
+    [false, ["info", "warn", "error"]],
+    [true, ["debug", "log", "info", "warn", "error"]],
+  ])("shows the log and debug trace on the console only when asked (%s)", (trace, shown) => {
+    const calls: string[] = [];
+    const target = Object.fromEntries(
+      ["debug", "log", "info", "warn", "error"].map((m) => [m, () => calls.push(m)]),
+    ) as unknown as Console;
+    const log = createLogger(consoleSink(target, trace));
+    log.debug("d");
+    log.log("l");
+    log.info("i");
+    log.warn("w");
+    log.error("e");
+    expect(calls).toEqual(shown);
   });
 });

@@ -65,7 +65,12 @@ export function createLogger(sink: LogSink, tag = ""): Logger {
   };
 }
 
-/** Sink for the page: the console's method of the same level. */
-export function consoleSink(target: Console): LogSink {
-  return (level, line, args) => target[level](line, ...args);
+/**
+ * Sink for the page: the console's method of the same level. The SDK's step by step
+ * trace (log and debug) is shown only with `trace`; warnings and errors always are.
+ */
+export function consoleSink(target: Console, trace: boolean): LogSink {
+  return (level, line, args) => {
+    if (trace || (level !== "log" && level !== "debug")) target[level](line, ...args);
+  };
 }
