@@ -20,7 +20,14 @@ const page = {
 } as unknown as Window;
 
 async function validatingKernel() {
-  const host: PageHost = { window: page, setTimeout, loadScript: async () => {}, sink: () => {} };
+  const host: PageHost = {
+    window: page,
+    setTimeout,
+    clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+    fetch: () => Promise.reject(new TypeError("the bench has no network")),
+    loadScript: async () => {},
+    sink: () => {},
+  };
   const kernel = createKernel(host, {
     initializers: { quorvel: async () => ({ game: { slug: "bench" }, env: { locale: "en" } }) },
   });

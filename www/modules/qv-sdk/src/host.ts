@@ -6,6 +6,9 @@ import { defaultSettings } from "./settings.ts";
 export interface PageHost {
   window: Window;
   setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** The page's fetch, through which every backend request goes. */
+  fetch: typeof fetch;
   /** Loads one script by address; settles when it has run, or fails to load. */
   loadScript(src: string): Promise<void>;
   sink: LogSink;
@@ -27,6 +30,8 @@ export function createBrowserHost(win: Window): PageHost {
   return {
     window: win,
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number),
+    fetch: (input, init) => win.fetch(input, init),
     loadScript: createScriptLoader(win.document),
     sink: consoleSink(
       (win as unknown as typeof globalThis).console,

@@ -10,9 +10,11 @@ import { createInitialization, type Initialization } from "./initialize.ts";
 import { createEmitter } from "./lib/emitter.ts";
 import { createEnvDetector, type EnvDetector } from "./lib/env-detector.ts";
 import { throwSdk } from "./lib/exceptions.ts";
+import { createHttpClient } from "./lib/http.ts";
 import { isObject } from "./lib/is.ts";
 import { createLogger, type Logger } from "./lib/logger.ts";
 import { createStorage, type SafeStorage } from "./lib/storage.ts";
+import type { Clock, HttpClient } from "./models/contracts.ts";
 import type { GameConfig, PlatformInitializer, SdkConnector } from "./models/types.ts";
 import { notBuiltInitializer } from "./platforms/initializers.ts";
 import { initQuorvelPlatform } from "./platforms/platform-ready.ts";
@@ -22,6 +24,7 @@ import { createTestAids } from "./platforms/quorvel-legacy/test-aids.ts";
 import { initQuorvelOldPlatform } from "./platforms/quorvel-old-platform/initializer.ts";
 import { createPclMessagesHandler } from "./platforms/quorvel-old-platform/pcl-messages-handler.ts";
 import { createPrerequisites, type Prerequisites } from "./prerequisites.ts";
+import { type BackendServices, createBackendServices } from "./services/backend-services.ts";
 import {
   type AnalyticsService,
   type FbService,
@@ -37,6 +40,9 @@ export interface KernelDeps {
   analytics?: AnalyticsService;
   leaderboard?: LeaderboardService;
   fb?: FbService;
+  /** Replaces the client over the page's fetch (tests hand in a fake). */
+  http?: HttpClient;
+  clock?: Clock;
   /** Replaces entries of the platform initializer table (tests, later adapters). */
   initializers?: Partial<Record<string, PlatformInitializer>>;
 }
@@ -58,6 +64,7 @@ export interface Kernel extends Engine, Prerequisites {
   logger: Logger;
   storage: SafeStorage;
   settings: Settings;
+  services: BackendServices;
   facade: LegacyFacade;
   handle: SdkHandle;
   initialize: Initialization["initialize"];
@@ -73,7 +80,18 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
   const logger = createLogger(host.sink);
   const env = createEnvDetector(win, logger);
   const setTimeout = (fn: () => void, ms: number) => host.setTimeout(fn, ms);
-  const ctx: CatalogueContext = { win, env, logger, settings, setTimeout };
+  const http =
+    deps.http ??
+    createHttpClient({
+      fetch: host.fetch,
+      timeoutMs: settings.requestTimeoutMs,
+      setTimeout,
+      clearTimeout: (handle) => host.clearTimeout(handle),
+      logger,
+    });
+  const clock = deps.clock ?? { now: () => Date.now() };
+  const services = createBackendServices({ http, settings, logger, clock });
+  const ctx: CatalogueContext = { win, env, logger, settings, setTimeout, services };
   const catalogue = createCatalogue(ctx);
   const storage = createStorage(() => win.localStorage, logger);
 
@@ -192,6 +210,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     logger,
     storage,
     settings,
+    services,
     facade,
     handle,
     initialize: init.initialize,

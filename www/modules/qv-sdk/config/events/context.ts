@@ -1,14 +1,16 @@
 import type { EnvDetector } from "../../src/lib/env-detector.ts";
 import type { Logger } from "../../src/lib/logger.ts";
+import type { BackendServices } from "../../src/services/backend-services.ts";
 import type { Settings } from "../../src/settings.ts";
 
-/** What the catalogue's records need from the page: detection, logging, timers, settings. */
+/** What the catalogue's records need from the page: detection, logging, timers, settings, backends. */
 export interface CatalogueContext {
   win: Window;
   env: EnvDetector;
   logger: Logger;
   settings: Settings;
   setTimeout(fn: () => void, ms: number): unknown;
+  services: BackendServices;
 }
 
 /** The page global of that name (the older portal's `QV`, the VK API). */

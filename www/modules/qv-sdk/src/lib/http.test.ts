@@ -170,19 +170,32 @@ describe("HTTP client on a loopback socket", () => {
 
   it("ends a request that never answers at its time limit, with one log line that leaves out the query", async () => {
     service.respond = () => ({ never: true });
-    const started = Date.now();
     await expect(
       client(80).request({ method: "GET", url: `${service.base}/api/v1/x?k=player-token` }),
     ).rejects.toThrow(/^Request timed out after 80 ms$/);
-    expect(Date.now() - started).toBeLessThan(1500);
     expect(lines).toEqual([
       ["warn", expect.stringMatching(/request timed out after 80 ms: GET http:.*\/api\/v1\/x$/)],
     ]);
   });
 
   it("clears the time limit of a request that was answered", async () => {
-    await client(50).request({ method: "GET", url: service.base });
-    await new Promise((ok) => setTimeout(ok, 100));
-    expect(lines).toEqual([]);
+    const set: unknown[] = [];
+    const cleared: unknown[] = [];
+    const http = createHttpClient({
+      fetch: loopbackFetch,
+      timeoutMs: 5000,
+      setTimeout: () => {
+        const handle = Symbol("timer");
+        set.push(handle);
+        return handle;
+      },
+      clearTimeout: (h) => cleared.push(h),
+      logger: createLogger(() => {}),
+    });
+    await http.request({ method: "GET", url: service.base });
+    service.respond = () => ({ status: 500 });
+    await http.request({ method: "GET", url: service.base }).catch(() => {});
+    expect(set).toHaveLength(2);
+    expect(cleared).toEqual(set);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getURLParameter } from "./url.ts";
+import { getURLParameter, joinPath } from "./url.ts";
 
 describe("getURLParameter", () => {
   it.each([
@@ -16,5 +16,15 @@ describe("getURLParameter", () => {
     ["", null],
   ])("%s gives %s", (search, expected) => {
     expect(getURLParameter(search, "platform")).toBe(expected);
+  });
+});
+
+describe("joinPath", () => {
+  it.each([
+    ["https://h.test", "inventory"],
+    ["https://h.test/", "inventory"],
+    ["https://h.test//", "/inventory"],
+  ])("%s + %s gives one '/' between", (base, path) => {
+    expect(joinPath(base, path)).toBe("https://h.test/inventory");
   });
 });

@@ -14,3 +14,8 @@ export function getURLParameter(search: string, name: string): string | null {
     return null;
   }
 }
+
+/** `base` and `path` joined by exactly one "/", whether or not the configured address ends in one. */
+export function joinPath(base: string, path: string): string {
+  return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}

@@ -1,11 +1,13 @@
 // A page of its own for each test: a fresh jsdom window, a recording log sink,
-// a scripted script loader and the global timers (which Vitest can fake).
+// a scripted script loader, the global timers (which Vitest can fake) and a
+// fetch that reaches loopback only.
 import { JSDOM } from "jsdom";
 import { vi } from "vitest";
 import { bootSdk } from "../boot.ts";
 import type { PageHost } from "../host.ts";
 import { createKernel, type Kernel, type KernelDeps } from "../kernel.ts";
 import type { LogLevel } from "../lib/logger.ts";
+import { loopbackFetch } from "./loopback-fetch.ts";
 
 export interface LogLine {
   level: LogLevel;
@@ -49,6 +51,8 @@ export function fakePage(options: FakePageOptions = {}): FakePage {
   const host: PageHost = {
     window: win,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+    fetch: loopbackFetch,
     loadScript: vi.fn(async (src: string) => {
       scripts.push(src);
       await Promise.resolve();
