@@ -4,9 +4,10 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { findLayer, type LevelMap } from "../../www/src/levels/level-map.ts";
 import { type RideResult, simulateRide } from "../../www/src/ride/simulate-ride.ts";
-import type { RideInput } from "../../www/src/ride/timeline.ts";
+import { decodeTimeline, type RideInput } from "../../www/src/ride/timeline.ts";
 import { Ground, Pilot, type PilotTuning, Recorder } from "./autopilot.ts";
 import { levelsDir, mapFileName } from "./generate.ts";
+import type { StoredRide } from "./rides.ts";
 
 export interface LevelRef {
   id: string;
@@ -63,3 +64,12 @@ export function reviveAt(ref: LevelRef, checkpoint: number): LevelRef {
 }
 
 export const checkpointCount = (ref: LevelRef) => findLayer(ref.map, "Checkpoints")?.objects.length ?? 0;
+
+/** A stored ride replayed where it starts: at "Start", or at its checkpoint. */
+export function replayStored(
+  ref: LevelRef,
+  ride: Pick<StoredRide, "bike" | "from" | "timeline">,
+): RideResult {
+  const at = ride.from === undefined ? ref : reviveAt(ref, ride.from);
+  return replay(at, ride.bike, decodeTimeline(ride.timeline));
+}

@@ -2,8 +2,10 @@
 // level as fast as it can, for the free bike and for the best bike, then from
 // each checkpoint on the free bike (a revive), and stores each best ride as a
 // replay. Not part of CI (it takes a while).
-// Usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--bike B] [--tricks]
-// (several levels are solved side by side, one process each).
+// Usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--bike B] [--tricks] [--jobs N]
+// (several levels are solved side by side, one process each, at most N at once: by default
+// one fewer than the machine has cores). The result depends only on the maps, the stored
+// rides it starts from, the seed and the tries, so a run can be repeated.
 // --tricks looks for the ride with the most trick points instead (flips and all) and only
 // reports it: the stored rides stay the fastest ones, which prove the stars.
 
@@ -21,6 +23,7 @@ import {
   MAX_SECONDS,
   pilotRide,
   replay,
+  replayStored,
   reviveAt,
 } from "./pilot-ride.ts";
 import {
@@ -28,8 +31,11 @@ import {
   PROVEN_BIKES,
   type RideFile,
   readRides,
+  recordOf,
+  rideName,
   type StoredRide,
   sameRide,
+  staleFields,
   writeRides,
 } from "./rides.ts";
 import { levelFrames } from "./table.ts";
@@ -133,31 +139,44 @@ export function solveBike(
   }
   const inputs = decodeTimeline(encodeTimeline(best.inputs));
   const check = replay(ref, bike, inputs);
-  if (check.outcome !== "finished" || check.time !== best.result.time) {
+  const record = recordOf(check);
+  if (!record || check.time !== best.result.time) {
     throw new Error(`level ${ref.id}: the recorded ride does not replay (${describe(check)})`);
   }
-  const ride: StoredRide = {
-    bike,
-    time: Math.round(check.time * 1e4) / 1e4,
-    stars: check.stars,
-    trickScore: Math.trunc(check.trickScore),
-    tuning: best.tune,
-    timeline: encodeTimeline(inputs),
-  };
-  return { ride, inputs };
+  return { ride: { bike, ...record, tuning: best.tune, timeline: encodeTimeline(inputs) }, inputs };
 }
 
 /** Keeps the faster of a new ride and the stored one (when that still finishes). */
-function keepFaster(file: RideFile, ref: LevelRef, found: StoredRide, what: string): void {
+function keepFaster(file: RideFile, ref: LevelRef, found: StoredRide): void {
+  const what = rideName(found);
   const known = file.rides.find((r) => sameRide(r, found.bike, found.from));
-  const kept = known && replay(ref, known.bike, decodeTimeline(known.timeline));
-  const keptTime = kept?.outcome === "finished" ? kept.time! : Number.POSITIVE_INFINITY;
-  if (found.time < keptTime) {
+  const kept = known && recordOf(replayStored(ref, known));
+  if (!kept || found.time < kept.time) {
     file.rides = [...file.rides.filter((r) => !sameRide(r, found.bike, found.from)), found];
     // A revive keeps the clock of the ride before it, so its own stars say nothing.
     const stars = found.from === undefined ? `, ${found.stars} stars` : "";
     console.log(`  ${what}: stored ${found.time.toFixed(2)} s${stars}`);
-  } else console.log(`  ${what}: kept the stored ${keptTime.toFixed(2)} s`);
+  } else console.log(`  ${what}: kept the stored ${kept.time.toFixed(2)} s`);
+}
+
+/**
+ * Writes down what every kept ride does now (time, stars, trick score), so no record is
+ * left stale after a change of the physics or the road. A ride that no longer finishes is
+ * reported and left as it is: the level proof names it.
+ */
+export function refreshRecords(file: RideFile, ref: LevelRef): void {
+  for (const ride of file.rides) {
+    const result = replayStored(ref, ride);
+    const record = recordOf(result);
+    if (!record) {
+      console.log(`  ${rideName(ride)}: the stored ride no longer finishes (${describe(result)})`);
+      continue;
+    }
+    const stale = staleFields(ride, record);
+    if (stale.length === 0) continue;
+    Object.assign(ride, record);
+    console.log(`  ${rideName(ride)}: record refreshed (${stale.join("; ")})`);
+  }
 }
 
 export interface SolveOptions {
@@ -186,7 +205,7 @@ export function solveLevel(id: string, options: SolveOptions): void {
       continue;
     }
     const found = solveBike(ref, bike, tries, seed, known);
-    if (found) keepFaster(file, ref, found.ride, `bike ${bike}`);
+    if (found) keepFaster(file, ref, found.ride);
   }
   if (options.tricks) return;
   // A revive at any checkpoint must still lead to the finish, on the free bike.
@@ -195,14 +214,15 @@ export function solveLevel(id: string, options: SolveOptions): void {
       const revived = reviveAt(ref, cp);
       const known = file.rides.find((r) => sameRide(r, FREE_BIKE, cp));
       const found = solveBike(revived, FREE_BIKE, tries, seed, known);
-      if (found) keepFaster(file, revived, { ...found.ride, from: cp }, `revive at checkpoint ${cp + 1}`);
+      if (found) keepFaster(file, ref, { ...found.ride, from: cp });
     }
   }
-  writeRides(file);
+  refreshRecords(file, ref);
+  if (!writeRides(file)) console.log("  nothing changed");
 }
 
-/** Several levels: one child process per level, as many at once as the machine has cores. */
-async function solveInParallel(ids: string[], flags: string[]): Promise<void> {
+/** Several levels: one child process per level, `jobs` at once. */
+async function solveInParallel(ids: string[], flags: string[], jobs: number): Promise<void> {
   const tsx = resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
   const queue = [...ids];
   const worker = async () => {
@@ -219,8 +239,7 @@ async function solveInParallel(ids: string[], flags: string[]): Promise<void> {
       if (code !== 0) process.exitCode = 1;
     }
   };
-  const cores = Math.max(1, availableParallelism() - 1);
-  await Promise.all(Array.from({ length: Math.min(cores, ids.length) }, worker));
+  await Promise.all(Array.from({ length: Math.min(jobs, ids.length) }, worker));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
@@ -231,18 +250,20 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
       seed: { type: "string", default: "1" },
       bike: { type: "string" },
       tricks: { type: "boolean", default: false },
+      jobs: { type: "string", default: String(Math.max(1, availableParallelism() - 1)) },
     },
   });
-  if (positionals.length === 0) {
+  const jobs = Number(values.jobs);
+  if (positionals.length === 0 || !(jobs >= 1)) {
     console.error(
-      "usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--bike B] [--tricks]",
+      "usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--bike B] [--tricks] [--jobs N]",
     );
     process.exit(2);
   }
   const ids = positionals.includes("all") ? levelFrames.map((f) => f.id) : positionals;
   if (ids.length > 1) {
     const flags = process.argv.slice(2).filter((a) => !positionals.includes(a));
-    await solveInParallel(ids, flags);
+    await solveInParallel(ids, flags, jobs);
   } else {
     solveLevel(ids[0]!, {
       tries: Number(values.tries),

@@ -130,12 +130,10 @@ export class MainLayer {
     this.finishInfo = items.finish;
     this.finish = rectToWorld(map, items.finish);
     this.road = roadSegments(map);
+    // Each segment knows its polyline neighbours, so a wheel rolls over a joint without a hop.
     for (const s of this.road) {
-      this.space.addSegment(this.space.staticBody, s.a, s.b, 4, {
-        collisionType: ROAD,
-        friction: 0.4,
-        elasticity: 0,
-      });
+      const options = { collisionType: ROAD, friction: 0.4, elasticity: 0 };
+      this.space.addSegment(this.space.staticBody, s.a, s.b, 4, options, { prev: s.prev, next: s.next });
     }
     this.bike = this.makeBike();
     const start = rectToWorld(map, items.start);
