@@ -3,7 +3,7 @@
 // publisher's event log.
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { openPage, type PageSession } from "./harness.ts";
+import { type OpenOptions, openPage, type PageSession } from "./harness.ts";
 import { widgetCenter } from "./screens-layout.ts";
 
 export const SKY = [0x3d, 0xdb, 0xff] as const;
@@ -11,15 +11,20 @@ const START_GREEN = [0x4e, 0xc7, 0x61] as const;
 
 /**
  * Opens the page with the publisher locale `lang` and waits for the logo menu;
- * `prepare` may route requests of the page before the game loads.
+ * `prepare` may route requests of the page before the game loads; `device` sets
+ * up the browser context (a phone's user agent and touch screen).
  */
 export async function openGame(
   browser: Browser,
   base: string,
   lang = "en",
   prepare?: (page: Page) => Promise<void>,
+  device: OpenOptions = {},
 ): Promise<PageSession> {
-  const s = await openPage(browser, base, { allowConsole: [/Failed to load resource/] });
+  const s = await openPage(browser, base, {
+    ...device,
+    allowConsole: [/Failed to load resource/, ...(device.allowConsole ?? [])],
+  });
   await prepare?.(s.page);
   if (lang !== "en") {
     await s.page.route(

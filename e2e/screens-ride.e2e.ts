@@ -4,80 +4,28 @@ import { screenshotPath, useBrowserSuite } from "./harness.ts";
 import {
   audioMuted,
   difference,
-  isColour,
   openGame,
-  pixel,
   press,
   publisherEvents,
   saveRecord,
   screenshot,
   waitFor,
 } from "./screens-game.ts";
+import {
+  count,
+  crashOnPurpose,
+  HUD_PAUSE_ICON,
+  OFFER_CLOSE,
+  PANEL_WINDOW,
+  restartAndFinish,
+  shows,
+  startLevelOne,
+  waitForOffer,
+} from "./screens-ride-flow.ts";
 import { routeStraightRoad } from "./screens-road.ts";
 
 // SCREENS_DIST: a copy of dist/ to test against while dist/ is being rebuilt.
 const game = useBrowserSuite(process.env.SCREENS_DIST);
-
-// Colours of the layouts' art at fixed places: the pause icon of the HUD, the
-// panels' window, the continue offer's close button.
-const HUD_PAUSE_ICON = { at: [56, 54], colour: [0x37, 0x3e, 0x55] } as const;
-const PANEL_WINDOW = { at: [110, 300], colour: [0x21, 0x4f, 0xa2] } as const;
-const OFFER_CLOSE = { at: [580, 54], colour: [0xf2, 0x7e, 0x76] } as const;
-
-type Probe = { at: readonly [number, number]; colour: readonly number[] };
-const shows = async (page: Page, p: Probe) => isColour(await pixel(page, p.at[0], p.at[1]), p.colour, 24);
-const count = (events: string[], name: string) => events.filter((e) => e === name).length;
-
-async function startLevelOne(page: Page): Promise<void> {
-  await press(page, "LogoMenu.json", ["button_start"]);
-  await page.waitForTimeout(800);
-  await press(page, "StageMenu.json", ["stages", "stage_1", "button"]);
-  await page.waitForTimeout(800);
-  await press(page, "StageMenu.json", ["levels", "level_1", "button"]);
-  await waitFor(page, async () => (await publisherEvents(page)).includes("levelStart"));
-  await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
-}
-
-/** Gas, then a lean back until the bike goes over onto its frame. */
-async function crashOnPurpose(page: Page): Promise<void> {
-  await page.keyboard.down("ArrowUp");
-  await page.waitForTimeout(1500);
-  await page.keyboard.down("ArrowLeft");
-  await waitFor(
-    page,
-    async () => !(await shows(page, HUD_PAUSE_ICON)) || (await shows(page, PANEL_WINDOW)),
-    8000,
-  );
-  await page.keyboard.up("ArrowLeft");
-  await page.keyboard.up("ArrowUp");
-}
-
-/** The continue offer is up and has arrived. */
-async function waitForOffer(page: Page): Promise<void> {
-  await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
-  await page.waitForTimeout(400);
-}
-
-/** Restart from the crashed panel, then gas to the finish of the straight road. */
-async function restartAndFinish(page: Page): Promise<void> {
-  await press(page, "DeadOver.json", ["button_reset"]);
-  await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
-  expect(await shows(page, PANEL_WINDOW)).toBe(false);
-  await page.waitForTimeout(300);
-  // Gas with the nose held down, so a slow frame rate cannot tip the bike over backwards.
-  await page.keyboard.down("ArrowUp");
-  await page.keyboard.down("ArrowRight");
-  await waitFor(
-    page,
-    async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
-    25_000,
-  ).catch(async (e) => {
-    await screenshot(page, screenshotPath(import.meta.url, "screens-finish-failed"));
-    throw e;
-  });
-  await page.keyboard.up("ArrowRight");
-  await page.keyboard.up("ArrowUp");
-}
 
 // A whole ride with its waits runs well past the default test time on a busy machine.
 const RIDE_TIMEOUT = 180_000;
@@ -124,7 +72,7 @@ describe("a ride through its panels", () => {
       await waitFor(page, async () => count(await publisherEvents(page), "private.playStop") === 2, 3000);
 
       // Restart from the crashed panel (asks the publisher first), then ride to the finish.
-      await restartAndFinish(page);
+      await restartAndFinish(page, import.meta.url);
       await waitFor(page, () => shows(page, PANEL_WINDOW));
       // The stars pop in at 0.74, 1.08 and 1.42 s and settle by about 2.3 s.
       const frames = [];
@@ -194,7 +142,7 @@ describe("a ride through its panels", () => {
       await page.waitForTimeout(900);
       await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-dead`));
 
-      await restartAndFinish(page);
+      await restartAndFinish(page, import.meta.url);
       await page.waitForTimeout(2500);
       await screenshot(page, screenshotPath(import.meta.url, `screens-${lang}-passed`));
       expect(s.problems).toEqual([]);
@@ -230,7 +178,7 @@ describe("a ride through its panels", () => {
       await press(page, "DeadOver.json", ["button_more"]);
       await waitFor(page, async () => count(await publisherEvents(page), "moreGames") === 2);
       await garageAndBack(page);
-      await restartAndFinish(page);
+      await restartAndFinish(page, import.meta.url);
       await page.waitForTimeout(2500);
       await garageAndBack(page, "OverMenu.json");
       await press(page, "OverMenu.json", ["button_menu"]);

@@ -53,6 +53,8 @@ export function startEngine(
     fps: { target: settings.frameRate, smoothStep: false },
     // Sound goes through the page's audio library, not Phaser's.
     audio: { noAudio: true },
+    // Touches at once: a thumb on each of brake and gas, and one more to tap pause.
+    input: { activePointers: 3 },
     // The preload list is 53 small files: fetch them in one wave rather than two.
     loader: { maxParallelDownloads: 64 },
     scale: {

@@ -432,3 +432,37 @@ describe("continue offer", () => {
     expect(events()).toEqual(["event game_dead_from_continue"]);
   });
 });
+
+describe("what follows the HUD", () => {
+  it("hears the HUD come and go through every panel flow, once per change", () => {
+    const { ui, clock, pending, shown } = rig();
+    const heard: boolean[] = [];
+    ui.watchHud((s) => heard.push(s));
+    const answer = () => pending.display.shift()?.();
+    // Each step, and whether the HUD (and so what follows it) is on screen after it.
+    const flow: [string, () => void, boolean][] = [
+      ["start", () => ui.startGame(), true],
+      ["pause", () => ui.callPause(), false],
+      ["play", () => ui.resumeFromPause(), true],
+      ["offer, before its panel", () => ui.showContinue(), true],
+      ["offer panel", () => clock.tick(1.6), false],
+      ["revive", () => ui.callReset(), true],
+      ["crash", () => ui.gameDead(), false],
+      ["publisher answers", answer, false],
+      ["crashed panel", () => clock.tick(2), false],
+      ["reset", () => ui.callReset(), true],
+      ["finish", () => ui.gameOver({ time: 1, stars: 0, record: false }), false],
+      ["passed panel", answer, false],
+      ["restart", () => ui.callReset(), true],
+      ["offer again", () => ui.showContinue(), true],
+      ["offer panel again", () => clock.tick(1.6), false],
+      ["closed offer", () => ui.gameDeadContinue(), false],
+      ["crashed panel again", () => clock.tick(1), false],
+    ];
+    for (const [step, act, hud] of flow) {
+      act();
+      expect([shown(ui.HUDUnit), heard.at(-1)], step).toEqual([hud, hud]);
+    }
+    expect(heard).toEqual([false, true, false, true, false, true, false, true, false, true, false]);
+  });
+});

@@ -24,6 +24,8 @@ export class UILayer {
   readonly gameOverUnit: Unit_GameOver;
   readonly deadUnit: Unit_Dead;
   activeUnit: BaseUnit | null = null;
+  private hudShown = false;
+  private hudWatchers: ((shown: boolean) => void)[] = [];
 
   constructor(
     private readonly deps: PanelDeps,
@@ -37,6 +39,15 @@ export class UILayer {
     this.continueUnit = new Unit_Continue(deps, this.node);
     this.gameOverUnit = new Unit_GameOver(deps, this.node);
     this.deadUnit = new Unit_Dead(deps, this.node);
+  }
+
+  /**
+   * Calls `fn` now and whenever the HUD comes or goes: whatever belongs with the HUD
+   * (the touch controls) shows exactly while it does, never under another panel.
+   */
+  watchHud(fn: (shown: boolean) => void): void {
+    this.hudWatchers.push(fn);
+    fn(this.hudShown);
   }
 
   private get units(): BaseUnit[] {
@@ -53,7 +64,7 @@ export class UILayer {
   }
 
   callPause(): void {
-    this.HUDUnit.disableUnit();
+    this.setHudShown(false);
     this.showUnit(this.pauseUnit);
   }
 
@@ -61,7 +72,7 @@ export class UILayer {
     this.pauseUnit.disableUnit();
     this.pauseUnit.disableButtons();
     this.activeUnit = null;
-    this.HUDUnit.enableUnit();
+    this.setHudShown(true);
   }
 
   callReset(): void {
@@ -75,7 +86,7 @@ export class UILayer {
       { delay: OFFER_DELAY },
       {
         call: () => {
-          this.HUDUnit.disableUnit();
+          this.setHudShown(false);
           this.showUnit(this.continueUnit);
         },
       },
@@ -83,7 +94,7 @@ export class UILayer {
   }
 
   gameOver(data: GameOverData): void {
-    this.HUDUnit.disableUnit();
+    this.setHudShown(false);
     this.deps.hooks().beforePlayButtonDisplay(
       onceOnly(() => {
         this.showUnit(this.gameOverUnit);
@@ -93,7 +104,7 @@ export class UILayer {
   }
 
   gameDead(): void {
-    this.HUDUnit.disableUnit();
+    this.setHudShown(false);
     this.deps.hooks().beforePlayButtonDisplay(
       onceOnly(() => {
         this.node.run([{ delay: OFFER_DELAY }, { call: () => this.showUnit(this.deadUnit) }]);
@@ -103,7 +114,7 @@ export class UILayer {
   }
 
   gameDeadContinue(): void {
-    this.HUDUnit.disableUnit();
+    this.setHudShown(false);
     this.switchUnit(this.deadUnit);
     this.reportCrash();
   }
@@ -162,7 +173,15 @@ export class UILayer {
   }
 
   private showHUD(): void {
-    this.HUDUnit.enableUnit();
+    this.setHudShown(true);
     this.HUDUnit.enableButtons();
+  }
+
+  private setHudShown(shown: boolean): void {
+    if (shown) this.HUDUnit.enableUnit();
+    else this.HUDUnit.disableUnit();
+    if (shown === this.hudShown) return;
+    this.hudShown = shown;
+    for (const fn of this.hudWatchers) fn(shown);
   }
 }

@@ -523,6 +523,38 @@ describe("pause", () => {
     expect(paused.layer.levelTimer).toBe(plain.layer.levelTimer);
     expect([paused.layer.scale, paused.layer.x]).toEqual([plain.layer.scale, plain.layer.x]);
   });
+
+  it("lets go of the touches before it pauses, so gas held through a pause is off after resume", () => {
+    const fake = fakeRide(flatLevel(), { mobile: true });
+    let layer: MainLayer | null = null;
+    const order: string[] = [];
+    const nothing = () => {};
+    fake.ports.view = {
+      createBikeView: () => ({ removeFrame: nothing, explode: nothing, clean: nothing }),
+      createTrickView: () => ({
+        showCloud: nothing,
+        refreshCloud: nothing,
+        hideCloud: nothing,
+        removeCloud: nothing,
+        showFlipMessage: nothing,
+        moveFlipMessage: nothing,
+      }),
+      releaseTouches: () => {
+        order.push(`release while ${layer?.isPaused ? "paused" : "riding"}`);
+        layer?.inputs.pressGas(false);
+      },
+    };
+    layer = new MainLayer(0, 0, fake.ports);
+    layer.inputs.pressGas(true);
+    layer.frame(DT);
+    expect(layer.bike.isGas).toBe(true);
+    layer.pauseGame();
+    layer.frame(DT);
+    layer.resumeGame();
+    layer.frame(DT);
+    expect(order).toEqual(["release while riding"]);
+    expect(layer.bike.isGas).toBe(false);
+  });
 });
 
 describe("camera and zoom", () => {

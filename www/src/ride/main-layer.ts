@@ -318,6 +318,8 @@ export class MainLayer {
   }
 
   pauseGame(): void {
+    // A paused bike ignores the end of a touch: let go first, or the gas stays held after resume.
+    this.ports.view?.releaseTouches();
     this.isPaused = true;
     this.bike.pause();
     this.isActive = false;

@@ -62,6 +62,8 @@ export interface RideBackground {
 export interface RideView {
   createBikeView(record: BikeRecord): BikeView;
   createTrickView(): TrickView;
+  /** Lets go of every touch that holds a control, as if each had ended now. */
+  releaseTouches(): void;
 }
 
 export interface RidePorts {

@@ -101,6 +101,7 @@ export function createRide(
   const labels = new Phaser.GameObjects.Container(scene, 0, 0);
   world.add([road, tutorialLayer, under, over, labels]);
   let sprites: BikeSprites | null = null;
+  const touchReleases: (() => void)[] = [];
   const main = new MainLayer(stage, level, {
     ...ports,
     view: {
@@ -110,6 +111,9 @@ export function createRide(
       },
       // Asked right after the bike's view, for the same bike.
       createTrickView: () => new TrickLabels(scene, sprites?.labels ?? labels, local),
+      releaseTouches: () => {
+        for (const release of touchReleases) release();
+      },
     },
   });
 
@@ -132,10 +136,10 @@ export function createRide(
   scene.input.keyboard?.on("keydown", (e: KeyboardEvent) => main.inputs.keyDown(e.keyCode));
   scene.input.keyboard?.on("keyup", (e: KeyboardEvent) => main.inputs.keyUp(e.keyCode));
 
-  const touchUi = main.hasTouchControls ? touchControls(scene, main) : null;
+  const touchUi = main.hasTouchControls ? touchControls(scene, main, touchReleases) : null;
   const stopButton = touchUi?.find("button_stop");
   const gasButton = touchUi?.find("button_gas");
-  if (ports.isMobile) touchAnywhere(scene, main);
+  if (ports.isMobile) touchReleases.push(touchAnywhere(scene, main));
   // A resize hands over new positions; the buttons move only then.
   let placedButtons: MainLayer["touchButtonsX"] = null;
 
@@ -183,7 +187,7 @@ export function createRide(
 }
 
 /** The on-screen brake and gas: pressed while a touch that began on them lasts. */
-function touchControls(scene: Phaser.Scene, main: MainLayer): Widget {
+function touchControls(scene: Phaser.Scene, main: MainLayer, releases: (() => void)[]): Widget {
   const ui = loadLayout(scene, "res/MobileControl.json");
   ui.setLayoutPosition(ui.layoutX, ui.layoutY);
   const held = new Map<number, (pressed: boolean) => void>();
@@ -202,11 +206,15 @@ function touchControls(scene: Phaser.Scene, main: MainLayer): Widget {
   };
   scene.input.on(Phaser.Input.Events.POINTER_UP, release);
   scene.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, release);
+  releases.push(() => {
+    for (const press of held.values()) press(false);
+    held.clear();
+  });
   return ui;
 }
 
-/** Mobile gas anywhere on the screen, except where a button takes the touch. */
-function touchAnywhere(scene: Phaser.Scene, main: MainLayer): void {
+/** Mobile gas anywhere on the screen, except where a button takes the touch; returns its release. */
+function touchAnywhere(scene: Phaser.Scene, main: MainLayer): () => void {
   const ours = new Set<number>();
   scene.input.on(Phaser.Input.Events.POINTER_DOWN, (pointer: Phaser.Input.Pointer, over: unknown[]) => {
     if (over.length > 0) return;
@@ -220,4 +228,8 @@ function touchAnywhere(scene: Phaser.Scene, main: MainLayer): void {
   };
   scene.input.on(Phaser.Input.Events.POINTER_UP, end);
   scene.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, end);
+  return () => {
+    if (ours.size > 0) main.inputs.touchEnded();
+    ours.clear();
+  };
 }

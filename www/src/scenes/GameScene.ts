@@ -19,7 +19,7 @@ export interface RidePart {
   /** The world, added above the backdrop. */
   world: Phaser.GameObjects.GameObject;
   /** Touch controls, added to the scene itself so they stay put while the world scrolls. */
-  touchUi: Phaser.GameObjects.GameObject | null;
+  touchUi: Phaser.GameObjects.Container | null;
   /** Runs every frame with the frame's seconds. */
   update(dt: number): void;
 }
@@ -41,6 +41,8 @@ export class GameScene extends Phaser.Scene {
     this.add.existing(ride.world);
     if (ride.touchUi) this.add.existing(ride.touchUi);
     const ui = createUILayer(this);
+    // The touch controls belong with the HUD: under any other panel they would stick out.
+    ui.watchHud((shown) => ride.touchUi?.setVisible(shown));
     ui.startGame();
     ride.layer.ui = ui;
     ride.layer.showLevelInfo();
