@@ -115,6 +115,11 @@ export interface PageSession {
 export interface OpenOptions extends BrowserContextOptions {
   /** Console errors matching one of these are expected (a 404 that a test provokes). */
   allowConsole?: RegExp[];
+  /**
+   * Named https addresses (a platform's SDK script, a picture) answered from local
+   * files, open to every origin; any other outside request still fails the test.
+   */
+  serve?: Record<string, string>;
 }
 
 function isLoopback(url: string): boolean {
@@ -132,13 +137,21 @@ export async function openPage(
   url: string,
   options: OpenOptions = {},
 ): Promise<PageSession> {
-  const { allowConsole = [], ...contextOptions } = options;
+  const { allowConsole = [], serve = {}, ...contextOptions } = options;
+  for (const name of Object.keys(serve)) {
+    if (!name.startsWith("https://")) throw new Error(`serve names full https addresses, not ${name}`);
+  }
   const context = await browser.newContext({ viewport: { width: 640, height: 480 }, ...contextOptions });
   const page = await context.newPage();
   const problems: string[] = [];
   const requests: string[] = [];
   await context.route("**/*", (route) => {
     const target = route.request().url();
+    const file = serve[target];
+    if (file !== undefined) {
+      requests.push(target);
+      return route.fulfill({ path: file, headers: { "Access-Control-Allow-Origin": "*" } });
+    }
     if (isLoopback(target)) {
       requests.push(target);
       return route.continue();

@@ -1,0 +1,88 @@
+// The browser test set-up of every SDK test file.
+//
+// - Test pages, one per environment, in e2e/fixtures/sdk/: facebook.html (sets
+//   `qvPlatform`), sandbox.html and ok.html (open them with ?platform=sandbox or
+//   ?platform=ok), and harness.html, a parent that frames the page named by its
+//   ?frame= on another origin (`framed`), records the messages it receives
+//   (`harnessMessages`) and posts for the test (`harnessPost`).
+// - Each page loads sdk-test.js: the test entry (sdk-entry.ts), built here with
+//   the suite's settings, which point every backend at the loopback service.
+// - `openPage(…, { serve })` of the harness answers named https addresses (a
+//   platform's SDK script, a picture) from local files; every other outside
+//   request still fails the test. `bundleScript` builds such a script (the
+//   browser build of a fake platform) from TypeScript.
+import { cp, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import * as esbuild from "esbuild";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import type { Settings } from "../www/modules/qv-sdk/src/settings.ts";
+import {
+  type LoopbackService,
+  startLoopbackService,
+} from "../www/modules/qv-sdk/src/testing/loopback-service.ts";
+import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
+import { type DistServer, launchBrowser, startDistServer } from "./harness.ts";
+
+const root = resolve(import.meta.dirname, "..");
+
+export interface SdkSuite {
+  browser: Browser;
+  /** Serves the test pages and sdk-test.js. */
+  pages: DistServer;
+  /** The same folder on another origin: the parent that frames a page. */
+  parent: DistServer;
+  /** The backend stand-in that the default settings point every service at. */
+  service: LoopbackService;
+  /** The served folder; files written here are served on both origins. */
+  dir: string;
+}
+
+/** Bundles TypeScript source (imports resolved from the repository root) into a classic browser script. */
+export async function bundleScript(contents: string, outfile: string): Promise<void> {
+  await esbuild.build({
+    stdin: { contents, resolveDir: root, sourcefile: "browser-test-script.ts", loader: "ts" },
+    bundle: true,
+    format: "iife",
+    target: ["es2020", "chrome80"],
+    outfile,
+    logLevel: "warning",
+  });
+}
+
+/**
+ * One browser, the test pages on two origins and a loopback service for the
+ * file that calls this at its top; the fields are filled before the first test.
+ * `settings` are built into the test entry once the service's address is known.
+ */
+export function useSdkSuite(
+  settings: (service: LoopbackService) => Partial<Settings> = (service) => testServiceSettings(service.base),
+): SdkSuite {
+  const suite = {} as SdkSuite;
+  beforeAll(async () => {
+    suite.service = await startLoopbackService();
+    suite.dir = await mkdtemp(join(tmpdir(), "sdk-pages-"));
+    await cp(resolve(import.meta.dirname, "fixtures/sdk"), suite.dir, { recursive: true });
+    await bundleScript(
+      `import { startTestSdk } from "./e2e/sdk-entry.ts";\nstartTestSdk(${JSON.stringify(settings(suite.service))});`,
+      join(suite.dir, "sdk-test.js"),
+    );
+    suite.browser = await launchBrowser();
+    suite.pages = await startDistServer(suite.dir);
+    suite.parent = await startDistServer(suite.dir);
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.pages?.close();
+    await suite.parent?.close();
+    await suite.service?.close();
+    if (suite.dir) await rm(suite.dir, { recursive: true, force: true });
+  });
+  return suite;
+}
+
+/** harness.html on the parent origin, framing `page` (a path with its query) of the pages origin. */
+export function framed(suite: SdkSuite, page: string): string {
+  return `${suite.parent.base}harness.html?frame=${encodeURIComponent(suite.pages.base + page)}`;
+}
