@@ -7,9 +7,9 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { seededRandom, simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import { defaultTuning, Ground, Pilot, Recorder } from "./autopilot.ts";
+import { levelIdsOrExit } from "./level-names.ts";
 import { loadLevel } from "./pilot-ride.ts";
 import { mutate } from "./solve.ts";
-import { levelFrames } from "./table.ts";
 
 /** Steps between what the rider sees and what the rider presses. */
 export const REACTION_STEPS = 8;
@@ -58,7 +58,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     allowPositionals: true,
     options: { riders: { type: "string", default: "30" } },
   });
-  const ids = positionals.length > 0 ? positionals : levelFrames.map((f) => f.id);
+  const ids = levelIdsOrExit(positionals.length > 0 ? positionals : ["all"]);
   for (const id of ids) {
     const d = rateLevel(id, Number(values.riders));
     const spots = d.crashes.slice(0, 5).map(([x, n]) => `${n} at x ${x}`);

@@ -16,6 +16,7 @@ import { parseArgs } from "node:util";
 import { type RideResult, seededRandom, simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import { decodeTimeline, encodeTimeline, type RideInput } from "../../www/src/ride/timeline.ts";
 import { defaultTuning, Ground, type PilotTuning, SECTION } from "./autopilot.ts";
+import { levelIdsOrExit } from "./level-names.ts";
 import {
   checkpointCount,
   type LevelRef,
@@ -38,7 +39,6 @@ import {
   staleFields,
   writeRides,
 } from "./rides.ts";
-import { levelFrames } from "./table.ts";
 
 /** Higher is better: any finish beats any crash; faster finishes and further crashes win. */
 export function score(result: RideResult): number {
@@ -260,7 +260,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     );
     process.exit(2);
   }
-  const ids = positionals.includes("all") ? levelFrames.map((f) => f.id) : positionals;
+  const ids = levelIdsOrExit(positionals);
   if (ids.length > 1) {
     const flags = process.argv.slice(2).filter((a) => !positionals.includes(a));
     await solveInParallel(ids, flags, jobs);
