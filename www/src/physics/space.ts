@@ -114,7 +114,10 @@ export class Space {
     return this.attach(body, new Circle(toMetres(offset), radius / POINTS_PER_METRE), options);
   }
 
-  /** A box centred on the body. */
+  /**
+   * A box centred on the body. Boxes, circles and edges are all this layer makes: planck
+   * 1.4.2 (the last release that supports Node 20) misplaces the mass centre of irregular polygons.
+   */
   addBox(body: Body, width: number, height: number, options: ShapeOptions = {}): Shape {
     return this.attach(body, new Box(width / 2 / POINTS_PER_METRE, height / 2 / POINTS_PER_METRE), options);
   }
