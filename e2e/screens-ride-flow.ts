@@ -1,5 +1,5 @@
 // Steps of a ride through its panels on the real page, shared by the ride's browser
-// tests: start level 1-1, crash on purpose, wait for the offer, restart and finish.
+// tests: start a level, crash on purpose, wait for the offer, restart and finish.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { screenshotPath } from "./harness.ts";
@@ -16,15 +16,18 @@ export const shows = async (page: Page, p: Probe) =>
   isColour(await pixel(page, p.at[0], p.at[1]), p.colour, 24);
 export const count = (events: string[], name: string) => events.filter((e) => e === name).length;
 
-export async function startLevelOne(page: Page): Promise<void> {
+/** From the logo menu to the ride of stage S, level L (both from 1), with its HUD up. */
+export async function startLevel(page: Page, stage: number, level: number): Promise<void> {
   await press(page, "LogoMenu.json", ["button_start"]);
   await page.waitForTimeout(800);
-  await press(page, "StageMenu.json", ["stages", "stage_1", "button"]);
+  await press(page, "StageMenu.json", ["stages", `stage_${stage}`, "button"]);
   await page.waitForTimeout(800);
-  await press(page, "StageMenu.json", ["levels", "level_1", "button"]);
+  await press(page, "StageMenu.json", ["levels", `level_${level}`, "button"]);
   await waitFor(page, async () => (await publisherEvents(page)).includes("levelStart"));
   await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
 }
+
+export const startLevelOne = (page: Page) => startLevel(page, 1, 1);
 
 /** Gas, then a lean back until the bike goes over onto its frame. */
 export async function crashOnPurpose(page: Page): Promise<void> {
@@ -42,8 +45,12 @@ export async function crashOnPurpose(page: Page): Promise<void> {
 }
 
 /** The continue offer is up and has arrived. */
-export async function waitForOffer(page: Page): Promise<void> {
-  await waitFor(page, async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)));
+export async function waitForOffer(page: Page, timeout?: number): Promise<void> {
+  await waitFor(
+    page,
+    async () => (await shows(page, PANEL_WINDOW)) && (await shows(page, OFFER_CLOSE)),
+    timeout,
+  );
   await page.waitForTimeout(400);
 }
 

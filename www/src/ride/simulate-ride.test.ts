@@ -49,6 +49,33 @@ describe("simulateRide", () => {
     expect(r.time).toBeNull();
   });
 
+  it("revives at the checkpoint behind a crash, as a granted continue does, and rides on", () => {
+    const crash = [
+      { step: 0, gas: true },
+      { step: 60, lean: -1 as const },
+    ];
+    const alone = simulateRide(flatLevel(), 0, crash);
+    expect(alone.outcome).toBe("crashed");
+    expect(alone.crash?.x).toBeGreaterThan(1000);
+    const revived = simulateRide(flatLevel(), 0, crash, { revive: [{ step: 0, gas: true }] });
+    expect(revived.outcome).toBe("finished");
+    // The clock stood from the crash to the first gas after the revive.
+    expect(revived.time).toBeGreaterThan((alone.crash?.time ?? 0) + 1.5);
+    // Before the first checkpoint there is nothing to revive at.
+    const early = simulateRide(
+      flatLevel(),
+      0,
+      [
+        { step: 0, gas: true },
+        { step: 10, lean: -1 },
+      ],
+      {
+        revive: [{ step: 0, gas: true }],
+      },
+    );
+    expect(early.outcome).toBe("crashed");
+  });
+
   it("times out by the ride's clock, or by steps when the clock never starts", () => {
     const idle = simulateRide(flatLevel(), 0, [], { maxSeconds: 3 });
     expect([idle.outcome, idle.steps, idle.trickScore]).toEqual(["timeout", 180, 0]);

@@ -23,6 +23,11 @@ export interface SimulateOptions {
   mobile?: boolean;
   /** Runs at the start of every step, after the timeline's inputs for it: a pilot presses here. */
   onStep?(layer: MainLayer, step: number): void;
+  /**
+   * After a crash with a checkpoint behind, revive there as a granted continue does and ride
+   * on with these inputs, their steps counted from the revive; the clock and score go on.
+   */
+  revive?: readonly RideInput[];
 }
 
 export interface RideResult {
@@ -68,6 +73,7 @@ export function simulateRide(
   const nextFrame = typeof frameTime === "number" ? () => frameTime : frameTime;
   let layer: MainLayer | null = null;
   const seen: { over: GameOver | null; crash: RideResult["crash"] } = { over: null, crash: null };
+  let offered = false;
   const ports = quietPorts({
     map,
     stage,
@@ -75,22 +81,26 @@ export function simulateRide(
     bikeIndex,
     isMobile: options.mobile,
     random: seededRandom(options.seed ?? 1),
+    incentivise: options.revive !== undefined,
     dispatch: (name, payload) => {
       if (!layer) return;
       if (name === "body_hit") {
         seen.crash = { x: layer.bike.x, y: layer.bike.y, time: layer.levelTimer };
         layer.hitOver();
       } else if (name === "game_over") seen.over = payload as GameOver;
+      else if (name === "offer_continue") offered = true;
     },
   });
   layer = new MainLayer(stage, level, ports);
   const ride = layer;
-  const timeline = [...inputs].sort((a, b) => a.step - b.step);
+  const sorted = (list: readonly RideInput[]) => [...list].sort((a, b) => a.step - b.step);
+  let timeline = sorted(inputs);
   let next = 0;
   let maxX = ride.bike.x;
   ride.beforeStep = (step) => {
     maxX = Math.max(maxX, ride.bike.x);
-    for (; next < timeline.length && (timeline[next] as RideInput).step <= step; next++) {
+    const at = step - ride.startStep;
+    for (; next < timeline.length && (timeline[next] as RideInput).step <= at; next++) {
       ride.inputs.press(timeline[next] as RideInput);
     }
     options.onStep?.(ride, step);
@@ -99,9 +109,17 @@ export function simulateRide(
   const timedOut = () =>
     ride.isStarted ? ride.levelTimer + ROUNDING >= maxSeconds : ride.steps * STEP + ROUNDING >= maxSeconds;
   let frames = 0;
+  let revived = false;
   while (!seen.over && !seen.crash && !timedOut()) {
     ride.frame(nextFrame());
     frames++;
+    if (seen.crash && offered && options.revive && !revived) {
+      revived = true;
+      ride.resetGame(true);
+      timeline = sorted(options.revive);
+      next = 0;
+      seen.crash = null;
+    }
   }
   maxX = Math.max(maxX, ride.bike.x);
   const finished = seen.over;

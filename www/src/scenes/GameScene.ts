@@ -4,6 +4,8 @@ import * as Phaser from "phaser";
 import { sceneEvents } from "../engine/scene-events.ts";
 import { GarageScreen } from "../garage/GarageScreen.ts";
 import { createUILayer } from "../panels/create-ui-layer.ts";
+import type { GameOver } from "../ride/main-layer.ts";
+import { type RideReplay, startReplay } from "../ride/replay.ts";
 import { createRide } from "../ride/ride-view.ts";
 import { Background } from "./Background.ts";
 import { EventController, type MainLayerPort } from "./EventController.ts";
@@ -27,6 +29,7 @@ export interface RidePart {
 export class GameScene extends Phaser.Scene {
   ride: RidePart | null = null;
   controller: EventController | null = null;
+  private replay: RideReplay | null = null;
 
   constructor() {
     super("GameScene");
@@ -52,10 +55,16 @@ export class GameScene extends Phaser.Scene {
     controller.uiLayer = ui;
     this.ride = ride;
     this.controller = controller;
+    this.replay = startReplay(window.location.search, ride.main, (name, detail) =>
+      performance.mark(name, { detail }),
+    );
+    const replay = this.replay;
+    if (replay) sceneEvents(this).listen("game_over", (over) => replay.finished(over as GameOver));
     // The garage overlay scene is raised above this one by the scene change itself.
   }
 
   override update(_time: number, delta: number): void {
     this.ride?.update(delta / 1000);
+    this.replay?.frame();
   }
 }
