@@ -10,6 +10,7 @@ import {
   ellipse,
   g,
   INK,
+  line,
   linear,
   path,
   poly,
@@ -659,6 +660,26 @@ const titleIcon = (name: string, icon: GlyphName): SpriteSource => ({
   svg: svg(64, 64, glyph(icon, 32, 32, 56)),
 });
 
+/** The menu's sign that progress will not be kept: a floppy disk struck through in red. */
+const noSaveIcon = (): SpriteSource => ({
+  name: "assets/ui/IconNoSave.png",
+  svg: svg(
+    64,
+    64,
+    path("M10 8H44L56 20V56H10Z", {
+      fill: "#ffffff",
+      stroke: INK,
+      "stroke-width": 5,
+      "stroke-linejoin": "round",
+    }),
+    rect(19, 8, 22, 15, { fill: "#9aa3b5", stroke: INK, "stroke-width": 3 }),
+    rect(33, 11, 5, 9, { fill: INK }),
+    rect(17, 32, 32, 18, { rx: 2, fill: "#cfd6e2", stroke: INK, "stroke-width": 3 }),
+    line(8, 58, 58, 6, { stroke: INK, "stroke-width": 13, "stroke-linecap": "round" }),
+    line(8, 58, 58, 6, { stroke: "#ef3b3b", "stroke-width": 7, "stroke-linecap": "round" }),
+  ),
+});
+
 /** Key caps for the desktop tutorial. */
 const keyCap = (name: string, icon: GlyphName): SpriteSource => ({
   name,
@@ -736,6 +757,7 @@ export const uiSprites = (bike: BikeRecord, look: BikeLook): SpriteSource[] => {
     titleIcon("assets/ui/IconPause.png", "pause"),
     titleIcon("assets/ui/IconVideo.png", "ads"),
     titleIcon("assets/ui/IconCrash.png", "bolt"),
+    noSaveIcon(),
     keyCap("assets/ui/KeyUp.png", "gas"),
     keyCap("assets/ui/KeyDown.png", "stop"),
     keyCap("assets/ui/KeyLeft.png", "left"),

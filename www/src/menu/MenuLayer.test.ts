@@ -29,7 +29,7 @@ function rig(stage?: number, levels = freshLevels(), sound = true) {
   const log: string[] = [];
   const record: Record<string, unknown> = { sound, levels };
   // As a Next press leaves it: muted until a scene applies the setting.
-  const state = { muted: true };
+  const state = { muted: true, keepsProgress: true };
   const background = kit.node("background") as FakeNode & { stage: number; setStage(n: number): void };
   background.stage = 0;
   background.setStage = (n) => {
@@ -66,13 +66,16 @@ function rig(stage?: number, levels = freshLevels(), sound = true) {
     startLevel: (s, l) => log.push(`GameScene ${s} ${l}`),
     gotoSponsorSite: () => log.push("gotoSponsorSite"),
     log: (m) => log.push(`console ${m}`),
+    keepsProgress: () => state.keepsProgress,
   };
-  const menu = new MenuLayer(deps, kit.node("scene"), stage);
+  const scene = kit.node("scene") as FakeNode;
+  const menu = new MenuLayer(deps, scene, stage);
   const logo = menu.logoMenu.node as FakeNode;
   const stageMenu = menu.stageMenu.node as FakeNode;
   const levelButton = (i: number) => stageMenu.find(`level_${i}`)?.children[0] as FakeNode;
   const stageButton = (i: number) => stageMenu.find(`stage_${i}`)?.children[0] as FakeNode;
-  return { clock, menu, log, record, state, background, logo, stageMenu, levelButton, stageButton };
+  const noSave = () => scene.find("assets/ui/IconNoSave.png") as FakeNode;
+  return { clock, menu, log, record, state, background, logo, stageMenu, levelButton, stageButton, noSave };
 }
 
 describe("building", () => {
@@ -81,6 +84,14 @@ describe("building", () => {
     const off = rig(undefined, freshLevels(), false);
     expect(off.state.muted).toBe(true);
     expect(off.logo.find("button_sound")?.texture).toBe("assets/ui/bSoundOff.png");
+  });
+
+  it("shows the no-save sign only while storage cannot keep progress, and after a failed save", () => {
+    const ok = rig();
+    expect(ok.noSave().shown).toBe(false);
+    ok.state.keepsProgress = false;
+    ok.logo.find("button_sound")?.press();
+    expect(ok.noSave().shown).toBe(true);
   });
 
   it("opens on the logo menu without a stage", () => {

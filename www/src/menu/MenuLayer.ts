@@ -29,12 +29,16 @@ export interface MenuDeps {
   startLevel(stage: number, level: number): void;
   gotoSponsorSite: PanelDeps["gotoSponsorSite"];
   log(message: string): void;
+  /** False while storage cannot keep progress (the menu shows a small sign for it). */
+  keepsProgress(): boolean;
 }
 
 const OUT_TIME = 0.3;
 /** The next group starts sliding in 0.1 s before the outgoing one has gone. */
 const NEXT_DELAY = 0.2;
 const STAGE_MENU_LOCK = 0.5;
+/** The no-save sign sits in the window's bottom-left corner, clear of every menu's buttons. */
+const NO_SAVE_AT = { x: 34, y: 34, scale: 0.75 };
 
 interface SlideGroup {
   node: UiNode;
@@ -60,6 +64,7 @@ export class MenuLayer {
   private readonly levelButtons: LevelButton[] = [];
   private readonly stageStarLabels: UiNode[] = [];
   private readonly soundButtons: UiNode[];
+  private readonly noSave: UiNode;
   private readonly resting = new Map<UiNode, { x: number; y: number }>();
   private leaving = false;
 
@@ -131,9 +136,19 @@ export class MenuLayer {
       this.setStageLabels();
     }
 
+    this.noSave = root.addImage("assets/ui/IconNoSave.png", NO_SAVE_AT.x, NO_SAVE_AT.y);
+    this.noSave.scaleX = NO_SAVE_AT.scale;
+    this.noSave.scaleY = NO_SAVE_AT.scale;
+    this.showStorageState();
+
     this.adjustSoundButton();
     deps.sound.playTheme();
     this.resizeGame();
+  }
+
+  /** The no-save sign follows the store: shown while storage cannot keep progress. */
+  showStorageState(): void {
+    this.noSave.visible = !this.deps.keepsProgress();
   }
 
   resizeGame(): void {
@@ -245,6 +260,7 @@ export class MenuLayer {
 
   switchSound(): void {
     this.deps.save.setItem("sound", !this.deps.save.getItem("sound"));
+    this.showStorageState();
     this.adjustSoundButton();
     // Heard only when the sound is now on: effects follow the setting.
     this.click();

@@ -7,6 +7,7 @@ import { GarageScreen } from "../garage/GarageScreen.ts";
 import { gameScreenPorts } from "../panels/game-ports.ts";
 import type { Action } from "../panels/ui-node.ts";
 import { alphaTarget, SceneUiKit, sceneActions } from "../panels/widget-node.ts";
+import { Saver } from "../save/Saver.ts";
 import { Background } from "../scenes/Background.ts";
 import { EventController } from "../scenes/EventController.ts";
 import { type MenuSceneData, runGameScene } from "../scenes/scene-flow.ts";
@@ -52,6 +53,7 @@ export class MenuScene extends Phaser.Scene {
         garage: GarageScreen,
         startLevel: runGameScene,
         log: (message) => console.log(message),
+        keepsProgress: () => Saver.keepsProgress,
       },
       ui.root(),
       this.stage,
