@@ -40,15 +40,19 @@ export async function openGame(
     );
   }
   if (lang !== "en" || prepare) await s.page.reload();
-  // The loader has the same sky: wait for the logo menu's green start button too.
+  await waitForLogoMenu(s.page);
+  return s;
+}
+
+/** The loader has the same sky: waits for the logo menu's green start button too. */
+export async function waitForLogoMenu(page: Page): Promise<void> {
   await waitFor(
-    s.page,
+    page,
     async () =>
-      isColour(await pixel(s.page, 20, 240), SKY) && isColour(await pixel(s.page, 400, 368), START_GREEN),
+      isColour(await pixel(page, 20, 240), SKY) && isColour(await pixel(page, 400, 368), START_GREEN),
     20_000,
   );
-  await s.page.waitForTimeout(200);
-  return s;
+  await page.waitForTimeout(200);
 }
 
 export async function press(page: Page, file: string, path: string[]): Promise<void> {

@@ -55,25 +55,34 @@ export async function waitForOffer(page: Page, timeout?: number): Promise<void> 
 }
 
 /**
- * Restart from the crashed panel, then gas to the finish of the straight road; a
+ * Gas with the nose held down (so a slow frame rate cannot tip the bike over backwards)
+ * until `arrived` holds, by default until the level-passed panel's window shows; a
  * failure leaves a picture among those of `testFile` (the caller's import.meta.url).
  */
-export async function restartAndFinish(page: Page, testFile: string): Promise<void> {
-  await press(page, "DeadOver.json", ["button_reset"]);
-  await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
-  expect(await shows(page, PANEL_WINDOW)).toBe(false);
-  await page.waitForTimeout(300);
-  // Gas with the nose held down, so a slow frame rate cannot tip the bike over backwards.
+export async function rideToFinish(
+  page: Page,
+  testFile: string,
+  arrived: () => Promise<boolean> = () => shows(page, PANEL_WINDOW),
+): Promise<void> {
   await page.keyboard.down("ArrowUp");
   await page.keyboard.down("ArrowRight");
-  await waitFor(
-    page,
-    async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
-    25_000,
-  ).catch(async (e) => {
+  await waitFor(page, arrived, 25_000).catch(async (e) => {
     await screenshot(page, screenshotPath(testFile, "screens-finish-failed"));
     throw e;
   });
   await page.keyboard.up("ArrowRight");
   await page.keyboard.up("ArrowUp");
+}
+
+/** Restart from the crashed panel, then gas to the finish of the straight road. */
+export async function restartAndFinish(page: Page, testFile: string): Promise<void> {
+  await press(page, "DeadOver.json", ["button_reset"]);
+  await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+  expect(await shows(page, PANEL_WINDOW)).toBe(false);
+  await page.waitForTimeout(300);
+  await rideToFinish(
+    page,
+    testFile,
+    async () => count(await publisherEvents(page), "beforePlayButtonDisplay") === 1,
+  );
 }

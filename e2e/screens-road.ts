@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
 const ROAD_Y = 481;
 const LENGTH = 3600;
 
-export function straightRoadMap(): unknown {
+/** `finishX`: where the finish mark stands (the start is at 200). */
+export function straightRoadMap(finishX = 2400): unknown {
   const map = JSON.parse(readFileSync(resolve(import.meta.dirname, "../www/levels/Level_1_1.json"), "utf8"));
   map.width = LENGTH;
   for (const layer of map.layers) {
@@ -30,7 +31,7 @@ export function straightRoadMap(): unknown {
     if (layer.name === "Items") {
       for (const o of layer.objects) {
         if (o.name === "Start") Object.assign(o, { x: 200, y: ROAD_Y - 74 });
-        if (o.name === "Finish") Object.assign(o, { x: 2400, y: ROAD_Y - 54 });
+        if (o.name === "Finish") Object.assign(o, { x: finishX, y: ROAD_Y - 54 });
       }
     }
     if (layer.name === "Checkpoints") {
@@ -42,8 +43,8 @@ export function straightRoadMap(): unknown {
 }
 
 /** Serves the straight road for level 1-1. */
-export async function routeStraightRoad(page: Page): Promise<void> {
-  const body = JSON.stringify(straightRoadMap());
+export async function routeStraightRoad(page: Page, finishX?: number): Promise<void> {
+  const body = JSON.stringify(straightRoadMap(finishX));
   await page.route(
     (u) => u.pathname.endsWith("/levels/Level_1_1.json"),
     (route) => route.fulfill({ status: 200, contentType: "application/json", body }),
