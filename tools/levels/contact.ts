@@ -1,6 +1,7 @@
-// How the stored free-bike rides hold the road: hops (a wheel off the road for less
-// than 0.1 s between two contacts: a bump or a joint of the road kicking it up), the
-// share of the ride with both wheels in the air, and the longest flight.
+// How the stored best rides (free and faster bike) hold the road: hops (a wheel off the
+// road for less than 0.1 s between two contacts: a bump or a joint of the road kicking it
+// up), the share of the ride with both wheels in the air, the longest flight, and the
+// farthest landing (how far ahead of its take-off a flight comes down).
 // Usage: npx tsx tools/levels/contact.ts [S-L ...]
 
 import { resolve } from "node:path";
@@ -8,7 +9,7 @@ import { STEP } from "../../www/src/ride/fixed-step.ts";
 import { simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import { decodeTimeline } from "../../www/src/ride/timeline.ts";
 import { type LevelRef, loadLevel, MAX_SECONDS } from "./pilot-ride.ts";
-import { FREE_BIKE, readRides, sameRide } from "./rides.ts";
+import { BEST_BIKE, FREE_BIKE, readRides, sameRide } from "./rides.ts";
 import { levelFrames } from "./table.ts";
 
 /** A gap in a wheel's road contact shorter than this is a hop. */
@@ -21,6 +22,8 @@ export interface Contact {
   airborne: number;
   ridden: number;
   longestFlight: number;
+  /** Largest x distance from a take-off (both wheels leave) to the next landing. */
+  farthestLanding: number;
 }
 
 /** Counts, per wheel, the runs of steps off the road that lie between two contacts and are short. */
@@ -40,14 +43,16 @@ class GapCounter {
   }
 }
 
-export function contactOf(ref: LevelRef, timeline: string): Contact {
+export function contactOf(ref: LevelRef, timeline: string, bike = FREE_BIKE): Contact {
   const back = new GapCounter();
   const front = new GapCounter();
   let airborne = 0;
   let ridden = 0;
   let flight = 0;
   let longestFlight = 0;
-  simulateRide(ref.map, FREE_BIKE, decodeTimeline(timeline), {
+  let takeoffX = 0;
+  let farthestLanding = 0;
+  simulateRide(ref.map, bike, decodeTimeline(timeline), {
     stage: ref.stage,
     level: ref.level,
     maxSeconds: MAX_SECONDS,
@@ -58,31 +63,40 @@ export function contactOf(ref: LevelRef, timeline: string): Contact {
       back.step(b);
       front.step(f);
       ridden += STEP;
-      flight = b || f ? 0 : flight + STEP;
+      const x = layer.bike.position.x;
+      if (b || f) {
+        if (flight > 0) farthestLanding = Math.max(farthestLanding, x - takeoffX);
+        flight = 0;
+      } else {
+        if (flight === 0) takeoffX = x;
+        flight += STEP;
+      }
       if (flight > 0) airborne += STEP;
       longestFlight = Math.max(longestFlight, flight);
     },
   });
-  return { hops: { back: back.hops, front: front.hops }, airborne, ridden, longestFlight };
+  return { hops: { back: back.hops, front: front.hops }, airborne, ridden, longestFlight, farthestLanding };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const ids = process.argv.length > 2 ? process.argv.slice(2) : levelFrames.map((f) => f.id);
-  console.log("level  hops (back front)  airborne  longest flight");
+  console.log("level  bike  hops (back front)  airborne  longest flight  farthest landing");
   let total = 0;
   for (const id of ids) {
-    const ride = readRides(id).rides.find((r) => sameRide(r, FREE_BIKE));
-    if (!ride) {
-      console.log(`${id.padEnd(6)} no stored free-bike ride`);
-      continue;
+    for (const bike of [FREE_BIKE, BEST_BIKE]) {
+      const ride = readRides(id).rides.find((r) => sameRide(r, bike));
+      if (!ride) {
+        console.log(`${id.padEnd(6)} ${String(bike).padEnd(5)} no stored ride`);
+        continue;
+      }
+      const c = contactOf(loadLevel(id), ride.timeline, bike);
+      const hops = c.hops.back + c.hops.front;
+      if (bike === FREE_BIKE) total += hops;
+      const share = `${((100 * c.airborne) / c.ridden).toFixed(0)} %`;
+      console.log(
+        `${id.padEnd(6)} ${String(bike).padEnd(5)} ${`${hops} (${c.hops.back} ${c.hops.front})`.padEnd(18)} ${share.padEnd(9)} ${`${c.longestFlight.toFixed(2)} s`.padEnd(15)} ${c.farthestLanding.toFixed(0)}`,
+      );
     }
-    const c = contactOf(loadLevel(id), ride.timeline);
-    const hops = c.hops.back + c.hops.front;
-    total += hops;
-    const share = `${((100 * c.airborne) / c.ridden).toFixed(0)} %`;
-    console.log(
-      `${id.padEnd(6)} ${`${hops} (${c.hops.back} ${c.hops.front})`.padEnd(18)} ${share.padEnd(9)} ${c.longestFlight.toFixed(2)} s`,
-    );
   }
   console.log(`HOPS ${total}`);
 }

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { proveLevel, summary } from "./ride.ts";
-import { type RideFile, readRides, writeRides } from "./rides.ts";
+import { BEST_BIKE, type RideFile, readRides, writeRides } from "./rides.ts";
 
 /** Level 1-10's stored rides, spoilt by `spoil`, in a folder of their own. */
 function spoilt(spoil: (file: RideFile) => void): string {
@@ -43,17 +43,17 @@ describe("the level proof", () => {
   });
 
   it("fails a level whose rides finish but whose records are stale, with both values", () => {
-    const best = readRides("1-10").rides.find((r) => r.bike === 9)!;
+    const best = readRides("1-10").rides.find((r) => r.bike === BEST_BIKE)!;
     const dir = spoilt((file) => {
       for (const r of file.rides) {
-        if (r.bike === 9) Object.assign(r, { time: r.time + 0.5, trickScore: r.trickScore + 1 });
+        if (r.bike === BEST_BIKE) Object.assign(r, { time: r.time + 0.5, trickScore: r.trickScore + 1 });
       }
       file.rides.push({ ...file.rides[0]!, from: 4 });
     });
     const proof = proveLevel("1-10", dir);
     expect(proof.missed).toEqual([
       "bike 0 from checkpoint 5: the level has no checkpoint 5",
-      `bike 9: stale record, time ${best.time + 0.5} s, replayed ${best.time} s; trick score ${best.trickScore + 1}, replayed ${best.trickScore}`,
+      `bike ${BEST_BIKE}: stale record, time ${best.time + 0.5} s, replayed ${best.time} s; trick score ${best.trickScore + 1}, replayed ${best.trickScore}`,
     ]);
     expect(proof.allRidesPass).toBe(false);
     expect(summary([proof])).toBe("LEVELS finished 0/1 free-one-star 1/1 best-three-star 1/1");

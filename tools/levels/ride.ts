@@ -96,7 +96,7 @@ export function summary(proofs: LevelProof[]): string {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  console.log(`level  free bike (0)    best bike (9)    revives`);
+  console.log(`level  free bike (${FREE_BIKE})    best bike (${BEST_BIKE})    revives`);
   const proofs = levelFrames.map((f) => proveLevel(f.id));
   for (const p of proofs) {
     const note = p.missed.length > 0 ? `  MISSED: ${p.missed.join("; ")}` : "";

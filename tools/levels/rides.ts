@@ -9,9 +9,12 @@ import type { RideResult } from "../../www/src/ride/simulate-ride.ts";
 import type { PilotTuning } from "./autopilot.ts";
 import { mapFileName } from "./generate.ts";
 
-/** Record 0 of the bike table (price 0) and record 9, the last one in the garage. */
+/**
+ * Record 0 of the bike table (price 0), and record 1, the faster bike: the only one whose
+ * drive differs from the free bike's (the others only look different).
+ */
 export const FREE_BIKE = 0;
-export const BEST_BIKE = 9;
+export const BEST_BIKE = 1;
 export const PROVEN_BIKES = [FREE_BIKE, BEST_BIKE] as const;
 
 export interface StoredRide {

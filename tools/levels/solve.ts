@@ -2,21 +2,23 @@
 // level as fast as it can, for the free bike and for the best bike, then from
 // each checkpoint on the free bike (a revive), and stores each best ride as a
 // replay. Not part of CI (it takes a while).
-// Usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--bike B] [--tricks] [--jobs N]
+// Usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--seeds K] [--fresh]
+//   [--bike B] [--tricks] [--jobs N]
 // (several levels are solved side by side, one process each, at most N at once: by default
-// one fewer than the machine has cores). The result depends only on the maps, the stored
-// rides it starts from, the seed and the tries, so a run can be repeated.
+// one fewer than the machine has cores). --seeds K searches with the seeds N to N+K-1 in
+// turn, each going on from the best ride so far; --fresh forgets the stored rides first, so
+// the search starts from the default tuning. The result depends only on the maps, the stored
+// rides it starts from (none with --fresh), the seeds and the tries, so a run can be repeated.
 // --tricks looks for the ride with the most trick points instead (flips and all) and only
 // reports it: the stored rides stay the fastest ones, which prove the stars.
 
-import { spawn } from "node:child_process";
-import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { type RideResult, seededRandom, simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import { decodeTimeline, encodeTimeline, type RideInput } from "../../www/src/ride/timeline.ts";
 import { defaultTuning, Ground, type PilotTuning, SECTION } from "./autopilot.ts";
 import { levelIdsOrExit } from "./level-names.ts";
+import { defaultJobs, flagsOf, runPerLevel } from "./per-level.ts";
 import {
   checkpointCount,
   type LevelRef,
@@ -118,10 +120,12 @@ export function solveBike(
   seed: number,
   known?: StoredRide,
   rate: (result: RideResult) => number = score,
+  /** More tunings to start from (another bike's ride on the same road). */
+  hints: readonly PilotTuning[] = [],
 ): { ride: StoredRide; inputs: RideInput[] } | null {
   const random = seededRandom(seed);
   const ground = new Ground(ref.map);
-  const starts = [defaultTuning(ref.map.width), ...(known ? [known.tuning] : [])];
+  const starts = [defaultTuning(ref.map.width), ...(known ? [known.tuning] : []), ...hints];
   let best = { tune: starts[0]!, ...pilotRide(ref, bike, starts[0]!, ground) };
   for (const tune of starts.slice(1)) {
     const ride = { tune, ...pilotRide(ref, bike, tune, ground) };
@@ -181,7 +185,10 @@ export function refreshRecords(file: RideFile, ref: LevelRef): void {
 
 export interface SolveOptions {
   tries: number;
-  seed: number;
+  /** Searches run with these seeds in turn, each from the best ride so far. */
+  seeds: readonly number[];
+  /** Forget the stored rides: start from the default tuning. */
+  fresh: boolean;
   bikes: readonly number[];
   /** Look for trick points and only report them. */
   tricks: boolean;
@@ -189,10 +196,22 @@ export interface SolveOptions {
 
 /** Solves one level, prints what it found and stores the rides that beat the stored ones. */
 export function solveLevel(id: string, options: SolveOptions): void {
-  const { tries, seed, bikes } = options;
   const ref = loadLevel(id);
   const file = readRides(id);
+  if (options.fresh) file.rides = [];
   console.log(`level ${id}`);
+  for (const seed of options.seeds) {
+    if (options.seeds.length > 1) console.log(` seed ${seed}`);
+    searchOnce(ref, file, options, seed);
+  }
+  if (options.tricks) return;
+  refreshRecords(file, ref);
+  if (!writeRides(file)) console.log("  nothing changed");
+}
+
+/** One search with one seed, for every bike and checkpoint, keeping what beats the rides in `file`. */
+function searchOnce(ref: LevelRef, file: RideFile, options: SolveOptions, seed: number): void {
+  const { tries, bikes } = options;
   for (const bike of bikes) {
     const known = file.rides.find((r) => sameRide(r, bike));
     if (options.tricks) {
@@ -204,7 +223,9 @@ export function solveLevel(id: string, options: SolveOptions): void {
       }
       continue;
     }
-    const found = solveBike(ref, bike, tries, seed, known);
+    // The other bike's ride from "Start" is a good place to begin too.
+    const hints = file.rides.filter((r) => r.bike !== bike && r.from === undefined).map((r) => r.tuning);
+    const found = solveBike(ref, bike, tries, seed, known, score, hints);
     if (found) keepFaster(file, ref, found.ride);
   }
   if (options.tricks) return;
@@ -217,29 +238,6 @@ export function solveLevel(id: string, options: SolveOptions): void {
       if (found) keepFaster(file, ref, { ...found.ride, from: cp });
     }
   }
-  refreshRecords(file, ref);
-  if (!writeRides(file)) console.log("  nothing changed");
-}
-
-/** Several levels: one child process per level, `jobs` at once. */
-async function solveInParallel(ids: string[], flags: string[], jobs: number): Promise<void> {
-  const tsx = resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
-  const queue = [...ids];
-  const worker = async () => {
-    for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
-      const child = spawn(tsx, [import.meta.filename, id, ...flags], {
-        stdio: ["ignore", "pipe", "inherit"],
-      });
-      let out = "";
-      child.stdout.on("data", (chunk) => {
-        out += chunk;
-      });
-      const code = await new Promise<number | null>((done) => child.on("close", done));
-      process.stdout.write(out);
-      if (code !== 0) process.exitCode = 1;
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(jobs, ids.length) }, worker));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
@@ -248,26 +246,29 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     options: {
       tries: { type: "string", default: "300" },
       seed: { type: "string", default: "1" },
+      seeds: { type: "string", default: "1" },
+      fresh: { type: "boolean", default: false },
       bike: { type: "string" },
       tricks: { type: "boolean", default: false },
-      jobs: { type: "string", default: String(Math.max(1, availableParallelism() - 1)) },
+      jobs: { type: "string", default: defaultJobs() },
     },
   });
   const jobs = Number(values.jobs);
   if (positionals.length === 0 || !(jobs >= 1)) {
     console.error(
-      "usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--bike B] [--tricks] [--jobs N]",
+      "usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--seeds K] [--fresh] [--bike B] [--tricks] [--jobs N]",
     );
     process.exit(2);
   }
   const ids = levelIdsOrExit(positionals);
   if (ids.length > 1) {
-    const flags = process.argv.slice(2).filter((a) => !positionals.includes(a));
-    await solveInParallel(ids, flags, jobs);
+    await runPerLevel(import.meta.filename, ids, flagsOf(process.argv, positionals), jobs);
   } else {
+    const first = Number(values.seed);
     solveLevel(ids[0]!, {
       tries: Number(values.tries),
-      seed: Number(values.seed),
+      seeds: Array.from({ length: Number(values.seeds) }, (_, k) => first + k),
+      fresh: values.fresh,
       bikes: values.bike === undefined ? PROVEN_BIKES : [Number(values.bike)],
       tricks: values.tricks,
     });
