@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TEXT_TABLE } from "../www/src/texts/table.ts";
 import { useAssetPage } from "./assets-fixture.ts";
-import { drawSheet, type TextCase } from "./assets-sheet.ts";
+import { drawSheet, lineBreaksScript, type TextCase } from "./assets-sheet.ts";
 import { screenshotPath } from "./harness.ts";
 
 const openAssetPage = useAssetPage();
@@ -90,6 +90,7 @@ const variants = {
 describe("the contact sheet", () => {
   it("draws every frame and layout, and every text fits its box in all languages", async () => {
     const s = await openAssetPage();
+    await s.page.addScriptTag({ content: lineBreaksScript() });
     const result = await s.page.evaluate(drawSheet, { layouts: LAYOUTS, cases, variants });
     for (const id of ["frames", ...Object.keys(variants)])
       await s.page.locator(`#${id}`).screenshot({ path: screenshotPath(import.meta.url, `assets-${id}`) });

@@ -1,9 +1,23 @@
 // In-page drawing of the contact sheet: every atlas frame on a grid, and every layout
 // drawn with its frames and texts, plus a measure of each text box against the texts
 // the screens put into it. Runs inside the browser (passed to page.evaluate), so it
-// must not use anything from outside its own body.
+// must not use anything from outside its own body but what `lineBreaksScript` puts
+// on the page.
 
+import { buildSync } from "esbuild";
 import type { LayoutFile, LayoutNode } from "../www/src/engine/layout-format.ts";
+
+/** A script for the page that gives it the game's line breaking as `gameLineBreaks`. */
+export function lineBreaksScript(): string {
+  const out = buildSync({
+    entryPoints: [new URL("../www/src/texts/line-breaks.ts", import.meta.url).pathname],
+    bundle: true,
+    format: "iife",
+    globalName: "gameLineBreaks",
+    write: false,
+  });
+  return out.outputFiles[0]?.text ?? "";
+}
 
 export interface TextCase {
   file: string;
@@ -80,20 +94,13 @@ export async function drawSheet(args: {
   const fontOf = (size: number): string => `${size}px ${manifest.family}`;
 
   const measureCtx = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+  // The game's own line breaking, put on the page by the test (see lineBreaksScript).
+  const game = (window as unknown as { gameLineBreaks?: typeof import("../www/src/texts/line-breaks.ts") })
+    .gameLineBreaks;
+  if (!game) throw new Error("the page lacks the game's line breaking");
   const wrap = (text: string, size: number, width: number): string[] => {
     measureCtx.font = fontOf(size);
-    const words = text.includes(" ") ? text.split(/(?<= )/) : [...text];
-    const lines: string[] = [];
-    let line = "";
-    for (const w of words) {
-      const next = line + w;
-      if (line && measureCtx.measureText(next.trimEnd()).width > width) {
-        lines.push(line.trimEnd());
-        line = w;
-      } else line = next;
-    }
-    if (line) lines.push(line.trimEnd());
-    return lines;
+    return game.wrapLines(text, width, (t) => measureCtx.measureText(t).width);
   };
 
   /** Size of a node's own box. */

@@ -1,6 +1,7 @@
 // Builds widgets from our layout files (already in the JSON cache under their
 // paths, nested ones included: the loader fetches those) and finds them by name.
 import * as Phaser from "phaser";
+import { wrapLines } from "../texts/line-breaks.ts";
 import { resolveLayoutPath } from "./layout-files.ts";
 import type { LayoutFile, LayoutNode } from "./layout-format.ts";
 import { Widget } from "./widget.ts";
@@ -22,7 +23,15 @@ function textStyle(n: LayoutNode): Phaser.Types.GameObjects.Text.TextStyle {
     style.stroke = n.stroke;
     style.strokeThickness = n.strokeWidth ?? 2;
   }
-  if (n.width && n.type === "text") style.wordWrap = { width: n.width, useAdvancedWrap: true };
+  if (n.width && n.type === "text") {
+    const width = n.width;
+    // Our own breaks, so Japanese lines start and split where a reader expects.
+    style.wordWrap = {
+      width,
+      callback: (text: string, label: Phaser.GameObjects.Text) =>
+        wrapLines(text, width, (s) => label.context.measureText(s).width),
+    };
+  }
   return style;
 }
 
