@@ -81,6 +81,24 @@ describe("checkMap", () => {
       },
       "road polyline 2 dips to world height",
     ],
+    [
+      "a road piece that starts under the end of the one before",
+      (m) => {
+        const road = layer(m, "Road").objects[1]!;
+        road.x -= 60;
+        road.y += 30;
+      },
+      "road polyline 1 lies over polyline 2 (its ground would bury it) from x 1920 to 1980",
+    ],
+    [
+      "a road piece that runs above another",
+      (m) => {
+        const road = layer(m, "Road").objects[2]!;
+        road.x -= 400;
+        road.y -= 300;
+      },
+      "road polyline 3 lies over polyline 2 (its ground would bury it) from x 3060 to 3460",
+    ],
   ])("reports %s", (_, spoil, message) => {
     const map = fresh("1-2");
     spoil(map);

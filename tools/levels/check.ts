@@ -1,6 +1,7 @@
 // Checks every level map against its frame (table.ts), the map format the game
 // reads, and the road-placement rules: the bike spawns, revives and finishes
-// on the road. Usage: npm run levels:check
+// on the road, and no road piece runs over or under another (the ride fills the
+// ground under each piece down past the map's bottom). Usage: npm run levels:check
 
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -20,6 +21,8 @@ export const MAX_SLOPE = 1.8;
 export const MAX_BEND = 50;
 /** Road that must go on past the finish line. */
 export const RUN_OUT = 100;
+/** Two road pieces may share this much x (rounding), no more. */
+const OVERLAP_TOLERANCE = 0.01;
 
 /** Fields the editor writes (and reads back) that the game itself ignores. */
 const LAYER_FIELDS = ["draworder", "opacity", "visible", "x", "y", "width", "height"];
@@ -107,6 +110,29 @@ function checkRoadShape(frame: LevelFrame, lines: Point[][], problems: string[])
         break;
       }
     }
+  });
+}
+
+/**
+ * The ride draws each polyline's ground from the road down past the map's bottom, so
+ * two pieces that share any stretch of x would have one drawn inside the other's
+ * ground. Pieces may only meet at a single x (a seam, or a cliff's edge over its foot).
+ */
+function checkGroundOverlap(lines: Point[][], problems: string[]): void {
+  const spans = lines.map((line) => ({ from: line[0]?.x ?? 0, to: line.at(-1)?.x ?? 0 }));
+  spans.forEach((a, i) => {
+    spans.slice(i + 1).forEach((b, k) => {
+      const j = i + 1 + k;
+      const from = Math.max(a.from, b.from);
+      const to = Math.min(a.to, b.to);
+      if (to - from <= OVERLAP_TOLERANCE) return;
+      const mid = (from + to) / 2;
+      const heights = [i, j].map((n) => roadHeightAt([lines[n] ?? []], mid) ?? 0);
+      const [upper, lower] = (heights[0] ?? 0) >= (heights[1] ?? 0) ? [i, j] : [j, i];
+      problems.push(
+        `road polyline ${upper + 1} lies over polyline ${lower + 1} (its ground would bury it) from x ${from.toFixed(0)} to ${to.toFixed(0)}`,
+      );
+    });
   });
 }
 
@@ -207,6 +233,7 @@ export function checkMap(frame: LevelFrame, map: unknown): string[] {
     );
   }
   checkRoadShape(frame, lines, problems);
+  checkGroundOverlap(lines, problems);
 
   const items = objectsOf(layer("Items"));
   const rectangle = (
