@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AnalyticsService } from "./services/not-built.ts";
+import { createFakeFBInstant } from "./testing/fake-fb-instant.ts";
 import { fakeKernel, initialized, levelGameCommands, reducedConfig, settle } from "./testing/fake-page.ts";
 
 function without(record: Record<string, unknown>, ...keys: string[]) {
@@ -132,19 +133,16 @@ describe("initialize: failures reach the callback", () => {
     expect(core.trigger).toBe(kernel.trigger);
   });
 
-  it("the core object carries FBInstant only on Facebook Instant Games", async () => {
-    const fb = { getFbSdk: () => ({ fake: true }) };
+  it("the core object carries the page's FBInstant only on Facebook Instant Games", async () => {
+    const { sdk } = createFakeFBInstant();
     const on = await initialized(
       ["ghost"],
       {},
-      { globals: { qvPlatform: "fbinstant" } },
-      {
-        fb,
-        initializers: { facebookInstant: async () => reducedConfig() },
-      },
+      { globals: { qvPlatform: "fbinstant", FBInstant: sdk } },
+      { initializers: { facebookInstant: async () => reducedConfig() } },
     );
-    expect(on.callback.mock.calls[0]?.[2].FBInstant).toEqual({ fake: true });
-    const off = await initialized(["ghost"], {}, {}, { fb });
+    expect(on.callback.mock.calls[0]?.[2].FBInstant).toBe(sdk);
+    const off = await initialized(["ghost"], {}, { globals: { FBInstant: sdk } });
     expect(off.callback.mock.calls[0]?.[2]).not.toHaveProperty("FBInstant");
   });
 });

@@ -17,8 +17,9 @@ import type {
   PlatformInitializer,
   SdkCore,
 } from "./models/types.ts";
+import type { FbWrapper } from "./platforms/facebook-instant/facebook-instant-sdk.ts";
 import type { Prerequisites } from "./prerequisites.ts";
-import type { AnalyticsService, FbService, LeaderboardService } from "./services/not-built.ts";
+import type { AnalyticsService, LeaderboardService } from "./services/not-built.ts";
 import type { Settings } from "./settings.ts";
 
 export type InitializationLogic = (modules: unknown, commands: unknown, callback: InitCallback) => void;
@@ -33,7 +34,7 @@ export interface InitializeDeps {
   initializers: Partial<Record<string, PlatformInitializer>>;
   analytics: AnalyticsService;
   leaderboard: LeaderboardService;
-  fb: FbService;
+  fb: Pick<FbWrapper, "getFbSdk">;
   pclMessagesHandler(
     logic: InitializationLogic,
     modules: unknown,

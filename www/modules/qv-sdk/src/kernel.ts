@@ -16,6 +16,7 @@ import { createLogger, type Logger } from "./lib/logger.ts";
 import { createStorage, type SafeStorage } from "./lib/storage.ts";
 import type { Clock, HttpClient } from "./models/contracts.ts";
 import type { GameConfig, PlatformInitializer, SdkConnector } from "./models/types.ts";
+import { createFbWrapper, type FbWrapper } from "./platforms/facebook-instant/facebook-instant-sdk.ts";
 import { notBuiltInitializer } from "./platforms/initializers.ts";
 import { initQuorvelPlatform } from "./platforms/platform-ready.ts";
 import { createLegacyFacade, type LegacyFacade } from "./platforms/quorvel-legacy/hooks-facade.ts";
@@ -27,10 +28,8 @@ import { createPrerequisites, type Prerequisites } from "./prerequisites.ts";
 import { type BackendServices, createBackendServices } from "./services/backend-services.ts";
 import {
   type AnalyticsService,
-  type FbService,
   type LeaderboardService,
   notBuiltAnalytics,
-  notBuiltFb,
   notBuiltLeaderboard,
 } from "./services/not-built.ts";
 import { defaultSettings, type Settings } from "./settings.ts";
@@ -39,7 +38,6 @@ export interface KernelDeps {
   settings?: Partial<Settings>;
   analytics?: AnalyticsService;
   leaderboard?: LeaderboardService;
-  fb?: FbService;
   /** Replaces the client over the page's fetch (tests hand in a fake). */
   http?: HttpClient;
   clock?: Clock;
@@ -65,6 +63,7 @@ export interface Kernel extends Engine, Prerequisites {
   storage: SafeStorage;
   settings: Settings;
   services: BackendServices;
+  fb: FbWrapper;
   facade: LegacyFacade;
   handle: SdkHandle;
   initialize: Initialization["initialize"];
@@ -91,9 +90,17 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     });
   const clock = deps.clock ?? { now: () => Date.now() };
   const services = createBackendServices({ http, settings, logger, clock });
+  const storage = createStorage(() => win.localStorage, logger);
+  const fb = createFbWrapper({
+    win,
+    storage,
+    loadScript: host.loadScript,
+    isScriptLoaded: env.isScriptLoaded,
+    logger,
+    sdkUrl: settings.fbInstantSdkUrl,
+  });
   const ctx: CatalogueContext = { win, env, logger, settings, setTimeout, services };
   const catalogue = createCatalogue(ctx);
-  const storage = createStorage(() => win.localStorage, logger);
 
   const state: KernelState = {
     isInitialized: false,
@@ -141,7 +148,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     initializers,
     analytics: deps.analytics ?? notBuiltAnalytics(logger),
     leaderboard: deps.leaderboard ?? notBuiltLeaderboard,
-    fb: deps.fb ?? notBuiltFb,
+    fb,
     pclMessagesHandler: createPclMessagesHandler(win, () => settings.oldPortalOrigin, logger),
     userLoginRecord: () => catalogue.events["user.login"],
   });
@@ -211,6 +218,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     storage,
     settings,
     services,
+    fb,
     facade,
     handle,
     initialize: init.initialize,

@@ -9,6 +9,11 @@ export interface Settings {
   oldPortalOrigin: string | null;
   /** The user the sandbox hands to the `loading.completed` callback. */
   sandboxDemoUser: { avatar: string; avatarBase64: string; name: string; userId: string };
+  /**
+   * The Facebook Instant Games SDK's script (version 6.1), loaded when no script
+   * of the page has this address: a full https address, never protocol-relative.
+   */
+  fbInstantSdkUrl: string;
   /** Highscore, levels-progress and visits service (basic auth). */
   highscoreService: HighscoreServiceSettings;
   /** Bot-conversion service (basic auth). */
@@ -30,6 +35,7 @@ export const defaultSettings: Settings = {
   // The keys are deployment configuration (32 and 40 hex digits); none is built in.
   analyticsFallback: { developerId: "gem-tumble-2", gameKey: "", secretKey: "" },
   oldPortalOrigin: null,
+  fbInstantSdkUrl: "https://connect.facebook.net/en_US/fbinstant.6.1.js",
   // Addresses and passwords are deployment configuration, none is built in; a
   // request to an unset address fails at once. Whatever a browser bundle
   // carries, every player can read: the services must not rely on it as a secret.

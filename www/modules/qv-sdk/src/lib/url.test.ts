@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getURLParameter, joinPath } from "./url.ts";
+import { getURLParameter, isHttpsAddress, joinPath } from "./url.ts";
 
 describe("getURLParameter", () => {
   it.each([
@@ -26,5 +26,18 @@ describe("joinPath", () => {
     ["https://h.test//", "/inventory"],
   ])("%s + %s gives one '/' between", (base, path) => {
     expect(joinPath(base, path)).toBe("https://h.test/inventory");
+  });
+});
+
+describe("isHttpsAddress", () => {
+  it.each([
+    ["https://sdk.test/en_US/fbinstant.6.1.js", true],
+    ["//sdk.test/en_US/fbinstant.6.1.js", false],
+    ["http://sdk.test/a.js", false],
+    ["/en_US/fbinstant.6.1.js", false],
+    ["", false],
+    [undefined, false],
+  ])("%s: %s", (url, expected) => {
+    expect(isHttpsAddress(url)).toBe(expected);
   });
 });

@@ -19,3 +19,13 @@ export function getURLParameter(search: string, name: string): string | null {
 export function joinPath(base: string, path: string): string {
   return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
 }
+
+/** True for an absolute https address; a protocol-relative or plain http one is not. */
+export function isHttpsAddress(url: unknown): boolean {
+  if (typeof url !== "string") return false;
+  try {
+    return new URL(url).protocol === "https:";
+  } catch {
+    return false;
+  }
+}

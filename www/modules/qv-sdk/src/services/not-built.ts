@@ -1,5 +1,5 @@
-// Services this build leaves out (game analytics, the leaderboard, the
-// Facebook Instant Games wrapper): stand-ins that say so clearly.
+// Services this build leaves out (game analytics, the leaderboard): stand-ins
+// that say so clearly.
 import type { Logger } from "../lib/logger.ts";
 import { notAvailable } from "../lib/not-available.ts";
 import type { DeveloperData, GameConfig, Listen } from "../models/types.ts";
@@ -26,10 +26,6 @@ export interface LeaderboardService {
   getSdkUser(developerData: DeveloperData): unknown;
 }
 
-export interface FbService {
-  getFbSdk(): unknown;
-}
-
 export function notBuiltAnalytics(logger: Logger): AnalyticsService {
   return {
     GA: null,
@@ -42,5 +38,3 @@ export const notBuiltLeaderboard: LeaderboardService = {
   initLeaderboard: () => Promise.reject(notAvailable("The leaderboard")),
   getSdkUser: () => null,
 };
-
-export const notBuiltFb: FbService = { getFbSdk: () => null };
