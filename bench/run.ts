@@ -27,4 +27,8 @@ for (const name of names) {
   if (result.value > result.budget) over++;
 }
 if (names.length === 0) console.log("no benchmarks yet");
-if (over > 0) console.log(`${over} benchmark(s) over budget`);
+// A slowdown must not pass unnoticed.
+if (over > 0) {
+  console.log(`${over} benchmark(s) over budget`);
+  process.exitCode = 1;
+}

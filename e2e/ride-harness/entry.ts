@@ -1,13 +1,14 @@
 // A page that runs one ride on Phaser with the real ride view and recording fakes
 // around it, for the ride's browser tests and its frame benchmark.
 // Query: ?map=flat (a test level) or ?map=1_1 (levels/Level_1_1.json); &mobile=1; &bike=N; &lang=ja;
-// &loop=1 rides on full gas for ever, starting over after every crash or finish.
+// &replay=TIMELINE feeds a stored ride to it as the game's page does (see ride/replay.ts).
 import * as Phaser from "phaser";
 import { addAtlasFrames } from "../../www/src/engine/pictures.ts";
 import type { LevelMap } from "../../www/src/levels/level-map.ts";
 import { flatLevel } from "../../www/src/ride/fixtures/test-levels.ts";
-import type { MainLayer } from "../../www/src/ride/main-layer.ts";
+import type { GameOver, MainLayer } from "../../www/src/ride/main-layer.ts";
 import { quietPorts } from "../../www/src/ride/quiet-ports.ts";
+import { startReplay } from "../../www/src/ride/replay.ts";
 import { createRide, type Ride } from "../../www/src/ride/ride-view.ts";
 
 const query = new URLSearchParams(location.search);
@@ -31,6 +32,8 @@ export interface RideProbe {
   events: string[];
   /** JavaScript milliseconds of each ride frame (input, step, camera, sprites). */
   frameMs: number[];
+  /** With a replay: how many frames it took to the finish. */
+  finishFrames?: number;
   ready: boolean;
 }
 
@@ -75,9 +78,10 @@ class RideHarness extends Phaser.Scene {
           scrollTo: () => {},
           log: (m) => console.log(m),
         },
-        dispatch: (name) => {
+        dispatch: (name, payload) => {
           events.push(name);
           if (name === "body_hit") probe.main.hitOver();
+          if (name === "game_over") replay?.finished(payload as GameOver);
         },
       }),
       wheelImageWidth: (asset: string) => this.textures.getFrame("sprites", asset)?.realWidth,
@@ -88,16 +92,15 @@ class RideHarness extends Phaser.Scene {
     ride.main.resizeGame();
     this.ride = ride;
     const probe: RideProbe = { main: ride.main, ride, events, frameMs: [], ready: true };
+    const replay = startReplay(location.search, ride.main, (name) => {
+      // Inside the frame that finishes, before its time is pushed: count it too.
+      if (name === "replay:finish") probe.finishFrames = probe.frameMs.length + 1;
+    });
     window.__ride = probe;
   }
 
   override update(_time: number, delta: number): void {
     if (!this.ride || !window.__ride) return;
-    const { main } = this.ride;
-    if (query.get("loop") === "1" && (main.isOver || !main.isActive)) {
-      main.resetGame();
-      main.bike.keyDown(38);
-    }
     const t0 = performance.now();
     this.ride.update(delta / 1000);
     window.__ride.frameMs.push(performance.now() - t0);

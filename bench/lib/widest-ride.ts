@@ -1,0 +1,23 @@
+// The benchmarks' ride: the free bike's stored ride of the widest level, the most road
+// there is to ride, from its start to its finish.
+import { type LevelRef, loadLevel } from "../../tools/levels/pilot-ride.ts";
+import { FREE_BIKE, readRides, type StoredRide, sameRide } from "../../tools/levels/rides.ts";
+import { levelFrames } from "../../tools/levels/table.ts";
+import { median, p95 } from "./stats.ts";
+
+export function widestRide(): { ref: LevelRef; ride: StoredRide } {
+  const widest = levelFrames.reduce((a, b) => (b.width > a.width ? b : a));
+  const ride = readRides(widest.id).rides.find((r) => sameRide(r, FREE_BIKE));
+  if (!ride) throw new Error(`level ${widest.id} has no stored ride of the free bike`);
+  return { ref: loadLevel(widest.id), ride };
+}
+
+/** The figures every ride benchmark reports for its samples, in milliseconds. */
+export function spread(samples: number[], digits: number): Record<string, string> {
+  const fixed = (v: number) => v.toFixed(digits);
+  return {
+    "p50 ms": fixed(median(samples)),
+    "p95 ms": fixed(p95(samples)),
+    "max ms": fixed(Math.max(...samples)),
+  };
+}
