@@ -1,12 +1,14 @@
 // What runs while the SDK's script loads, in this order: the kernel (and, on
-// the legacy page, its early globals), the legacy start, then the hand-over of
-// the connector to the page controller.
+// the legacy page, its early globals), the sandbox harness's message listener
+// (in every environment), the legacy start, then the hand-over of the
+// connector to the page controller.
 import type { PageHost } from "./host.ts";
 import { createKernel, type Kernel, type KernelDeps } from "./kernel.ts";
 
 export function bootSdk(host: PageHost, deps: KernelDeps = {}): Kernel {
   const kernel = createKernel(host, deps);
   const { logger } = kernel;
+  kernel.harness.listen();
   const platform = kernel.env.getPlatform();
   logger.log(`current sdk environment: ${platform}`);
   if (platform === "quorvelLegacy") {

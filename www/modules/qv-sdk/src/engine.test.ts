@@ -246,6 +246,25 @@ describe("trigger: once-only callbacks, context and logic", () => {
     expect(otherThis).toBe(ctx);
   });
 
+  it.each([
+    ["without a context", undefined],
+    ["with a context", { me: 1 }],
+  ])("hands out the caller's own functions behind its wrappers and bound copies (%s)", async (_n, ctx) => {
+    const { kernel } = await initialized(["ghost"], {});
+    function callback(done: boolean) {
+      return done;
+    }
+    function other(a: number, b: number) {
+      return a + b;
+    }
+    const data: Record<string, (...a: never[]) => unknown> = { callback, other };
+    kernel.trigger("playButtonPressed", data, ctx);
+    expect(data.callback).not.toBe(callback);
+    expect(kernel.originalOf(data.callback as never)).toBe(callback);
+    expect(kernel.originalOf(data.other as never)).toBe(ctx ? other : data.other);
+    expect(kernel.originalOf(other)).toBe(other);
+  });
+
   it("runs only the first matching logic entry and logs its token; no match still emits and counts", async () => {
     const { kernel, page } = await initialized(["ghost"], {});
     const first = vi.fn();

@@ -44,6 +44,11 @@ export interface Engine {
   trigger: Trigger;
   on: Listen;
   off: Listen;
+  /**
+   * The caller's own function behind a bound copy or a once-only wrapper the
+   * engine made (else the function itself), for tools that show its source.
+   */
+  originalOf(fn: AnyFn): AnyFn;
 }
 
 /** Validates `data` against a schema; also used by initialization before it commits. */
@@ -65,6 +70,9 @@ export function validateAgainstSchema(schema: Schema | undefined, data: unknown)
 export function createEngine(deps: EngineDeps): Engine {
   const { events, state, emitter, logger } = deps;
   const pendingRestore = new Set<string>();
+  // The engine's bound copies and wrappers, each to the function it was made from.
+  const originals = new WeakMap<AnyFn, AnyFn>();
+  const originalOf = (fn: AnyFn): AnyFn => originals.get(fn) ?? fn;
 
   function startRestoreTimer(name: string, record: EventRecord, ms: number) {
     pendingRestore.add(name);
@@ -79,7 +87,7 @@ export function createEngine(deps: EngineDeps): Engine {
     const callback = data.callback;
     if (!isFunction(callback)) return;
     let called = false;
-    data.callback = (...args: unknown[]) => {
+    const wrapper = (...args: unknown[]) => {
       if (called) {
         logger.log(
           `preventMultipleCallbackCalls: Multiple callback execution attempt for event ${name}. Preventing...`,
@@ -92,6 +100,8 @@ export function createEngine(deps: EngineDeps): Engine {
       callback(...args);
       return undefined;
     };
+    originals.set(wrapper, originalOf(callback));
+    data.callback = wrapper;
   }
 
   const on: Listen = (name, handler) => {
@@ -127,7 +137,10 @@ export function createEngine(deps: EngineDeps): Engine {
       if (context) {
         for (const key of Object.keys(data)) {
           const value = data[key];
-          if (isFunction(value)) data[key] = value.bind(context);
+          if (!isFunction(value)) continue;
+          const bound = value.bind(context);
+          originals.set(bound, originalOf(value));
+          data[key] = bound;
         }
       }
       wrapCallback(name, data);
@@ -155,5 +168,5 @@ export function createEngine(deps: EngineDeps): Engine {
     }
   };
 
-  return { trigger, on, off };
+  return { trigger, on, off, originalOf };
 }

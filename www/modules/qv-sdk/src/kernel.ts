@@ -24,6 +24,12 @@ import { initQuorvelLegacyPlatform } from "./platforms/quorvel-legacy/initialize
 import { createTestAids } from "./platforms/quorvel-legacy/test-aids.ts";
 import { initQuorvelOldPlatform } from "./platforms/quorvel-old-platform/initializer.ts";
 import { createPclMessagesHandler } from "./platforms/quorvel-old-platform/pcl-messages-handler.ts";
+import {
+  createHarnessChannel,
+  type HarnessChannel,
+  type HarnessPage,
+} from "./platforms/sandbox/harness-channel.ts";
+import { createSandboxPlatform } from "./platforms/sandbox/initializer.ts";
 import { createPrerequisites, type Prerequisites } from "./prerequisites.ts";
 import { type BackendServices, createBackendServices } from "./services/backend-services.ts";
 import {
@@ -41,6 +47,8 @@ export interface KernelDeps {
   /** Replaces the client over the page's fetch (tests hand in a fake). */
   http?: HttpClient;
   clock?: Clock;
+  /** Replaces the window as the sandbox harness's side of the page (tests). */
+  harnessPage?: HarnessPage;
   /** Replaces entries of the platform initializer table (tests, later adapters). */
   initializers?: Partial<Record<string, PlatformInitializer>>;
 }
@@ -65,6 +73,8 @@ export interface Kernel extends Engine, Prerequisites {
   services: BackendServices;
   fb: FbWrapper;
   facade: LegacyFacade;
+  /** The sandbox harness's message channel; its listener is installed at load in every environment. */
+  harness: HarnessChannel;
   handle: SdkHandle;
   initialize: Initialization["initialize"];
   initializationLogic: Initialization["initializationLogic"];
@@ -129,13 +139,27 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     testAids,
     isQuorvelLegacy: env.isQuorvelLegacy,
   });
+  const harnessPage = deps.harnessPage ?? (win as unknown as HarnessPage);
+  const harness = createHarnessChannel({
+    page: harnessPage,
+    origin: () => settings.sandboxHarnessOrigin,
+    logger,
+    originalOf: engine.originalOf,
+  });
+  const sandbox = createSandboxPlatform({
+    channel: harness,
+    logger,
+    settings,
+    location: harnessPage.location,
+    originalOf: engine.originalOf,
+  });
   const initializers: Partial<Record<string, PlatformInitializer>> = {
     facebookInstant: notBuiltInitializer("Facebook Instant Games"),
     ok: notBuiltInitializer("OK"),
     quorvel: initQuorvelPlatform(logger),
     quorvelLegacy: initQuorvelLegacyPlatform(logger, testAids.triggerConfigReadyTest),
     quorvelOldPlatform: initQuorvelOldPlatform(logger),
-    sandbox: notBuiltInitializer("sandbox"),
+    sandbox: sandbox.initSandboxPlatform,
     ...deps.initializers,
   };
   const init = createInitialization({
@@ -220,6 +244,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     services,
     fb,
     facade,
+    harness,
     handle,
     initialize: init.initialize,
     initializationLogic: init.initializationLogic,

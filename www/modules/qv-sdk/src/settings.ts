@@ -1,12 +1,20 @@
 // Values a deployment sets, not code: credentials, origins, service addresses
 // and fixed test data.
 import type { HighscoreServiceSettings, ServiceSettings } from "./models/contracts.ts";
+import { avatarImage } from "./platforms/sandbox/avatar-image.ts";
 
 export interface Settings {
   /** Game-analytics keys used for the one developer id that ships without its own. */
   analyticsFallback: { developerId: string; gameKey: string; secretKey: string };
   /** Origin of the older portal's page; its PCL window messages are obeyed from there only. Null obeys none. */
   oldPortalOrigin: string | null;
+  /**
+   * Origin of the sandbox harness page: sandbox messages are posted to it, and
+   * its commands obeyed from it alone (compared exactly). Null sends and obeys none.
+   */
+  sandboxHarnessOrigin: string | null;
+  /** The fixed test user of the sandbox's configuration: a three-letter token, a two-word name, a picture. */
+  sandboxUser: { authToken: string; name: string; avatar: string };
   /** The user the sandbox hands to the `loading.completed` callback. */
   sandboxDemoUser: { avatar: string; avatarBase64: string; name: string; userId: string };
   /**
@@ -49,7 +57,15 @@ export const defaultSettings: Settings = {
   inventoryService: { baseUrl: "", auth: { user: "", password: "" } },
   teamBattleService: { baseUrl: "" },
   requestTimeoutMs: 10_000,
-  sandboxDemoUser: { avatar: "", avatarBase64: "", name: "Demo", userId: "1000000000000001" },
+  sandboxHarnessOrigin: null,
+  // The built-in picture doubles as the test users' picture address: it needs no host.
+  sandboxUser: { authToken: "abc", name: "Sandbox Tester", avatar: avatarImage },
+  sandboxDemoUser: {
+    avatar: avatarImage,
+    avatarBase64: avatarImage,
+    name: "Demo",
+    userId: "1000000000000001",
+  },
   sampleConfig: {
     game: { id: 1, slug: "test-game" },
     publisher: { id: 1, name: "test-publisher" },

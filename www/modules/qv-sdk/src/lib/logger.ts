@@ -20,6 +20,9 @@ export const REDACTED = "[redacted]";
 
 const SECRET_KEYS = new Set(["secret", "gameanalyticssecret", "authtoken", "authorization"]);
 
+/** Whether a field of this name holds a secret that no log or mirror may show. */
+export const isSecretKey = (key: string): boolean => SECRET_KEYS.has(key.toLowerCase());
+
 /**
  * A copy of `value` in which the values of secret-bearing keys are masked.
  * Only plain records and lists are copied; anything else is passed as it is.
@@ -39,7 +42,7 @@ export function redact(value: unknown, seen = new WeakMap<object, unknown>()): u
   const copy: Record<string, unknown> = {};
   seen.set(value, copy);
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = SECRET_KEYS.has(key.toLowerCase()) && item != null ? REDACTED : redact(item, seen);
+    copy[key] = isSecretKey(key) && item != null ? REDACTED : redact(item, seen);
   }
   return copy;
 }

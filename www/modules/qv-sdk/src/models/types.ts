@@ -61,7 +61,7 @@ export interface GameConfig {
   abTesting?: Record<string, unknown>;
   rewarded?: { enabled: boolean };
   user?: {
-    userId?: string;
+    userId?: string | number;
     name?: string;
     avatar?: string;
     avatarBase64?: string;
