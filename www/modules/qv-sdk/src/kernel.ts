@@ -16,6 +16,7 @@ import { createLogger, type Logger } from "./lib/logger.ts";
 import { createStorage, type SafeStorage } from "./lib/storage.ts";
 import type { Clock, HttpClient } from "./models/contracts.ts";
 import type { GameConfig, PlatformInitializer, SdkConnector } from "./models/types.ts";
+import { createFacebookInstantAdapter } from "./platforms/facebook-instant/adapter.ts";
 import { createFbWrapper, type FbWrapper } from "./platforms/facebook-instant/facebook-instant-sdk.ts";
 import { notBuiltInitializer } from "./platforms/initializers.ts";
 import { initQuorvelPlatform } from "./platforms/platform-ready.ts";
@@ -154,7 +155,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     originalOf: engine.originalOf,
   });
   const initializers: Partial<Record<string, PlatformInitializer>> = {
-    facebookInstant: notBuiltInitializer("Facebook Instant Games"),
+    facebookInstant: createFacebookInstantAdapter(fb, logger).initFacebookInstantPlatform,
     ok: notBuiltInitializer("OK"),
     quorvel: initQuorvelPlatform(logger),
     quorvelLegacy: initQuorvelLegacyPlatform(logger, testAids.triggerConfigReadyTest),
