@@ -14,6 +14,7 @@ import { createHttpClient } from "./lib/http.ts";
 import { isObject } from "./lib/is.ts";
 import { createLogger, type Logger } from "./lib/logger.ts";
 import { createStorage, type SafeStorage } from "./lib/storage.ts";
+import { toDataURL } from "./lib/to-data-url.ts";
 import type { Clock, HttpClient } from "./models/contracts.ts";
 import type { GameConfig, PlatformInitializer, SdkConnector } from "./models/types.ts";
 import { createFacebookInstantAdapter } from "./platforms/facebook-instant/adapter.ts";
@@ -50,6 +51,8 @@ export interface KernelDeps {
   clock?: Clock;
   /** Replaces the window as the sandbox harness's side of the page (tests). */
   harnessPage?: HarnessPage;
+  /** Replaces the page's image-to-data-address conversion (tests). */
+  toDataURL?: (url: string) => Promise<string>;
   /** Replaces entries of the platform initializer table (tests, later adapters). */
   initializers?: Partial<Record<string, PlatformInitializer>>;
 }
@@ -110,7 +113,16 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     logger,
     sdkUrl: settings.fbInstantSdkUrl,
   });
-  const ctx: CatalogueContext = { win, env, logger, settings, setTimeout, services };
+  const ctx: CatalogueContext = {
+    win,
+    env,
+    logger,
+    settings,
+    setTimeout,
+    services,
+    fb,
+    toDataURL: deps.toDataURL ?? ((url) => toDataURL(win.document, url)),
+  };
   const catalogue = createCatalogue(ctx);
 
   const state: KernelState = {

@@ -22,6 +22,8 @@ export interface Settings {
    * of the page has this address: a full https address, never protocol-relative.
    */
   fbInstantSdkUrl: string;
+  /** Longest wait for the player's picture at the game start on Facebook (ms); the game then starts without it. */
+  avatarTimeoutMs: number;
   /** Highscore, levels-progress and visits service (basic auth). */
   highscoreService: HighscoreServiceSettings;
   /** Bot-conversion service (basic auth). */
@@ -44,6 +46,7 @@ export const defaultSettings: Settings = {
   analyticsFallback: { developerId: "gem-tumble-2", gameKey: "", secretKey: "" },
   oldPortalOrigin: null,
   fbInstantSdkUrl: "https://connect.facebook.net/en_US/fbinstant.6.1.js",
+  avatarTimeoutMs: 5000,
   // Addresses and passwords are deployment configuration, none is built in; a
   // request to an unset address fails at once. Whatever a browser bundle
   // carries, every player can read: the services must not rely on it as a secret.

@@ -1,5 +1,6 @@
 import type { EnvDetector } from "../../src/lib/env-detector.ts";
 import type { Logger } from "../../src/lib/logger.ts";
+import type { FbWrapper } from "../../src/platforms/facebook-instant/facebook-instant-sdk.ts";
 import type { BackendServices } from "../../src/services/backend-services.ts";
 import type { Settings } from "../../src/settings.ts";
 
@@ -11,6 +12,10 @@ export interface CatalogueContext {
   settings: Settings;
   setTimeout(fn: () => void, ms: number): unknown;
   services: BackendServices;
+  /** The Facebook Instant Games wrapper. */
+  fb: FbWrapper;
+  /** The image at an address as a data address (the page's canvas). */
+  toDataURL(url: string): Promise<string>;
 }
 
 /** The page global of that name (the older portal's `QV`, the VK API). */

@@ -6,15 +6,15 @@ import { createInitializeRecord } from "./initialize/index.ts";
 import { createModulesTable } from "./initialize/modules.ts";
 import { createLevelFinishRecords } from "./level-finish.ts";
 import { createLevelPageRecords } from "./level-page.ts";
+import { createLoadingUpdateRecord } from "./loading/loading-update.ts";
 import { placeholderRecord } from "./not-built.ts";
 import { createStartHandshakeRecords } from "./start-handshake.ts";
 
 // Records this build does not carry yet (ads, save and restore, tracking, more
 // games, leaderboards, social, user, virtual goods, inventory, team battle,
-// competition and payments, loading progress on Facebook): they exist so that
+// competition and payments): they exist so that
 // their names validate and reach listeners.
 export const PLACEHOLDER_EVENTS = [
-  "loading.update",
   "rewardedAd",
   "ad.rewarded.load",
   "ad.rewarded.display",
@@ -116,6 +116,7 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     ...createCommandRecords(ctx),
     ...createLevelPageRecords(ctx),
     ...createLevelFinishRecords(ctx),
+    "loading.update": createLoadingUpdateRecord(ctx),
   };
   for (const name of PLACEHOLDER_EVENTS) events[name] = placeholderRecord();
   for (const name of UNSPECIFIED_EVENTS) events[name] = { data: {} };

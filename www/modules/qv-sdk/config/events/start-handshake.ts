@@ -4,7 +4,7 @@
 import type { DeveloperData, EventRecord, Trigger } from "../../src/models/types.ts";
 import { always, callbackAttr, callbackOf, customOf, objectAttr } from "./attributes.ts";
 import { type CatalogueContext, pageGlobal } from "./context.ts";
-import { notBuiltAction } from "./not-built.ts";
+import { createLoadingCompletedFbAction } from "./loading/loading-completed-fb.ts";
 
 const runGame = (dd: DeveloperData) => (dd.runGame as () => void)();
 
@@ -80,7 +80,7 @@ export function createStartHandshakeRecords(ctx: CatalogueContext): Record<strin
           }
         },
       },
-      { env: env.isFacebookInstant, action: notBuiltAction(loadingLog, "Loading on Facebook Instant Games") },
+      { env: env.isFacebookInstant, action: createLoadingCompletedFbAction(ctx) },
       {
         env: always,
         action: (data, dd, gameConfig, _on, trigger: Trigger) => {

@@ -1,6 +1,7 @@
 // A page on Facebook Instant Games for unit tests: the fake platform SDK,
 // installed when its script "loads" (or already on the page), the browser's
 // language as the test sets it, and the Facebook wrapper or a whole kernel on top.
+import { expect, vi } from "vitest";
 import type { KernelDeps } from "../kernel.ts";
 import { createEnvDetector } from "../lib/env-detector.ts";
 import { createLogger } from "../lib/logger.ts";
@@ -79,4 +80,30 @@ export function fbKernel(options: FbPageOptions = {}, deps: KernelDeps = {}) {
   );
   setBrowserLanguage(made.page.win, options.browserLanguage);
   return { fake, ...made };
+}
+
+/** Commands of a game that picks `basic` on Facebook Instant Games (a kernel that validates). */
+export const fbGameCommands = () => ({
+  id: "moto-ridge",
+  build: "1.0.0",
+  supportedLanguages: ["en", "de"],
+  runGame: vi.fn(),
+  freezeGame: vi.fn(),
+  unfreezeGame: vi.fn(),
+});
+
+/** A kernel on Facebook Instant Games, initialized through the Facebook initializer. */
+export async function fbInitialized(
+  modules: string[] = ["basic"],
+  commands: Record<string, unknown> = fbGameCommands(),
+  options: FbPageOptions = {},
+  deps: KernelDeps = {},
+) {
+  const made = fbKernel(options, deps);
+  const callback = vi.fn();
+  made.kernel.initialize(modules, commands, callback);
+  await vi.waitFor(() => expect(callback).toHaveBeenCalled());
+  const [err] = callback.mock.calls[0] ?? [];
+  if (err) throw err;
+  return { ...made, callback, commands };
 }
