@@ -260,7 +260,7 @@ describe("initialize: analytics and leaderboard", () => {
   });
 
   it("a known SDK user is kept and closes user.login", async () => {
-    const user = { getId: () => "1" };
+    const user = { getId: () => "1", getNickname: () => "One", getPicture: () => "p" };
     const { kernel, callback } = await initialized(
       ["ghost", "leaderboard"],
       {},
@@ -274,8 +274,40 @@ describe("initialize: analytics and leaderboard", () => {
     expect(() => kernel.trigger("user.login")).toThrow("Execution limit exceeded for event: user.login");
   });
 
-  it("the leaderboard of this build is not available", async () => {
-    const { callback } = await initialized(["ghost", "leaderboard"], {});
-    expect(errorOf(callback)).toBe("The leaderboard is not available in this build");
+  it("with the leaderboard module succeeds and restores the stored local user", async () => {
+    const stored =
+      '{"nickname":"Ann","picture":"https://pictures.test/ann.png","apps":{"moto-ridge":{"2":40}}}';
+    const { kernel, callback, page } = await initialized(["ghost", "leaderboard"], {});
+    expect(callback.mock.calls[0]?.[0]).toBeNull();
+    expect(kernel.state.developerData.custom?.sdkUser).toBeUndefined();
+    expect(page.logged("no existing user found")).toHaveLength(1);
+
+    const again = fakeKernel({}, { initializers: { quorvel: async () => reducedConfig() } });
+    again.page.win.localStorage.setItem("qvSdkUser", stored);
+    const cb = vi.fn();
+    again.kernel.initialize(["ghost", "leaderboard"], {}, cb);
+    await settle();
+    expect(cb.mock.calls[0]?.[0]).toBeNull();
+    const user = again.kernel.state.developerData.custom?.sdkUser as {
+      getId(): string;
+      getScore(l: number): number;
+    };
+    expect(user.getId()).toBe("Ann");
+    expect(user.getScore(2)).toBe(40);
+    expect(() => again.kernel.trigger("user.login")).toThrow(
+      "Execution limit exceeded for event: user.login",
+    );
+  });
+
+  it("with the leaderboard module and a configuration without a slug fails", async () => {
+    const { callback } = await initialized(
+      ["ghost", "leaderboard"],
+      {},
+      {},
+      {
+        initializers: { quorvel: async () => ({ ...reducedConfig(), game: { slug: "" } }) },
+      },
+    );
+    expect(errorOf(callback)).toBe("Game config must have a game slug");
   });
 });

@@ -7,6 +7,7 @@ import { deepMerge } from "./lib/deep-merge.ts";
 import type { EnvDetector } from "./lib/env-detector.ts";
 import { throwSdk } from "./lib/exceptions.ts";
 import { isObject } from "./lib/is.ts";
+import type { Leaderboard } from "./lib/leaderboard.ts";
 import type { Logger } from "./lib/logger.ts";
 import { validateBuildNumber } from "./lib/validator.ts";
 import type {
@@ -19,7 +20,7 @@ import type {
 } from "./models/types.ts";
 import type { FbWrapper } from "./platforms/facebook-instant/facebook-instant-sdk.ts";
 import type { Prerequisites } from "./prerequisites.ts";
-import type { AnalyticsService, LeaderboardService } from "./services/not-built.ts";
+import type { AnalyticsService } from "./services/not-built.ts";
 import type { Settings } from "./settings.ts";
 
 export type InitializationLogic = (modules: unknown, commands: unknown, callback: InitCallback) => void;
@@ -33,7 +34,7 @@ export interface InitializeDeps {
   prerequisites: Prerequisites;
   initializers: Partial<Record<string, PlatformInitializer>>;
   analytics: AnalyticsService;
-  leaderboard: LeaderboardService;
+  leaderboard: Pick<Leaderboard, "initLeaderboard" | "getSdkUser">;
   fb: Pick<FbWrapper, "getFbSdk">;
   pclMessagesHandler(
     logic: InitializationLogic,

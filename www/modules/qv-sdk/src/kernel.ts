@@ -12,10 +12,11 @@ import { createEnvDetector, type EnvDetector } from "./lib/env-detector.ts";
 import { throwSdk } from "./lib/exceptions.ts";
 import { createHttpClient } from "./lib/http.ts";
 import { isObject } from "./lib/is.ts";
+import { createLeaderboard, type Leaderboard } from "./lib/leaderboard.ts";
 import { createLogger, type Logger } from "./lib/logger.ts";
 import { createStorage, type SafeStorage } from "./lib/storage.ts";
 import { toDataURL } from "./lib/to-data-url.ts";
-import type { Clock, HttpClient } from "./models/contracts.ts";
+import type { Clock, HttpClient, Random } from "./models/contracts.ts";
 import type { GameConfig, PlatformInitializer, SdkConnector } from "./models/types.ts";
 import { createFacebookInstantAdapter } from "./platforms/facebook-instant/adapter.ts";
 import { createFbWrapper, type FbWrapper } from "./platforms/facebook-instant/facebook-instant-sdk.ts";
@@ -34,18 +35,14 @@ import {
 import { createSandboxPlatform } from "./platforms/sandbox/initializer.ts";
 import { createPrerequisites, type Prerequisites } from "./prerequisites.ts";
 import { type BackendServices, createBackendServices } from "./services/backend-services.ts";
-import {
-  type AnalyticsService,
-  type LeaderboardService,
-  notBuiltAnalytics,
-  notBuiltLeaderboard,
-} from "./services/not-built.ts";
+import { type AnalyticsService, notBuiltAnalytics } from "./services/not-built.ts";
 import { defaultSettings, type Settings } from "./settings.ts";
 
 export interface KernelDeps {
   settings?: Partial<Settings>;
   analytics?: AnalyticsService;
-  leaderboard?: LeaderboardService;
+  /** Replaces the page's leaderboard (only its initialization hooks are read then). */
+  leaderboard?: Pick<Leaderboard, "initLeaderboard" | "getSdkUser">;
   /** Replaces the client over the page's fetch (tests hand in a fake). */
   http?: HttpClient;
   clock?: Clock;
@@ -53,6 +50,7 @@ export interface KernelDeps {
   harnessPage?: HarnessPage;
   /** Replaces the page's image-to-data-address conversion (tests). */
   toDataURL?: (url: string) => Promise<string>;
+  random?: Random;
   /** Replaces entries of the platform initializer table (tests, later adapters). */
   initializers?: Partial<Record<string, PlatformInitializer>>;
 }
@@ -75,6 +73,7 @@ export interface Kernel extends Engine, Prerequisites {
   storage: SafeStorage;
   settings: Settings;
   services: BackendServices;
+  leaderboard: Leaderboard;
   fb: FbWrapper;
   facade: LegacyFacade;
   /** The sandbox harness's message channel; its listener is installed at load in every environment. */
@@ -105,6 +104,8 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
   const clock = deps.clock ?? { now: () => Date.now() };
   const services = createBackendServices({ http, settings, logger, clock });
   const storage = createStorage(() => win.localStorage, logger);
+  const random = deps.random ?? { next: () => Math.random() };
+  const leaderboard = createLeaderboard({ storage, logger, clock, random, highscore: services.highscore });
   const fb = createFbWrapper({
     win,
     storage,
@@ -121,6 +122,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     setTimeout,
     services,
     fb,
+    leaderboard,
     toDataURL: deps.toDataURL ?? ((url) => toDataURL(win.document, url)),
   };
   const catalogue = createCatalogue(ctx);
@@ -184,7 +186,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     prerequisites,
     initializers,
     analytics: deps.analytics ?? notBuiltAnalytics(logger),
-    leaderboard: deps.leaderboard ?? notBuiltLeaderboard,
+    leaderboard: deps.leaderboard ?? leaderboard,
     fb,
     pclMessagesHandler: createPclMessagesHandler(win, () => settings.oldPortalOrigin, logger),
     userLoginRecord: () => catalogue.events["user.login"],
@@ -255,6 +257,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     storage,
     settings,
     services,
+    leaderboard,
     fb,
     facade,
     harness,

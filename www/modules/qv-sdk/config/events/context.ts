@@ -1,10 +1,11 @@
 import type { EnvDetector } from "../../src/lib/env-detector.ts";
+import type { Leaderboard } from "../../src/lib/leaderboard.ts";
 import type { Logger } from "../../src/lib/logger.ts";
 import type { FbWrapper } from "../../src/platforms/facebook-instant/facebook-instant-sdk.ts";
 import type { BackendServices } from "../../src/services/backend-services.ts";
 import type { Settings } from "../../src/settings.ts";
 
-/** What the catalogue's records need from the page: detection, logging, timers, settings, backends. */
+/** What the catalogue's records need from the page: detection, logging, timers, settings, backends, players. */
 export interface CatalogueContext {
   win: Window;
   env: EnvDetector;
@@ -16,6 +17,8 @@ export interface CatalogueContext {
   fb: FbWrapper;
   /** The image at an address as a data address (the page's canvas). */
   toDataURL(url: string): Promise<string>;
+  /** The local SDK user and the publisher's leaderboard. */
+  leaderboard: Leaderboard;
 }
 
 /** The page global of that name (the older portal's `QV`, the VK API). */

@@ -1,8 +1,7 @@
-// Services this build leaves out (game analytics, the leaderboard): stand-ins
-// that say so clearly.
+// Services this build leaves out (game analytics): a stand-in that says so clearly.
 import type { Logger } from "../lib/logger.ts";
 import { notAvailable } from "../lib/not-available.ts";
-import type { DeveloperData, GameConfig, Listen } from "../models/types.ts";
+import type { Listen } from "../models/types.ts";
 
 export interface AnalyticsService {
   /** The client handed to the game as `GA` on the core object. */
@@ -21,11 +20,6 @@ export interface AnalyticsService {
   gameAnalyticsListener(on: Listen): void;
 }
 
-export interface LeaderboardService {
-  initLeaderboard(config: GameConfig | undefined): Promise<boolean>;
-  getSdkUser(developerData: DeveloperData): unknown;
-}
-
 export function notBuiltAnalytics(logger: Logger): AnalyticsService {
   return {
     GA: null,
@@ -33,8 +27,3 @@ export function notBuiltAnalytics(logger: Logger): AnalyticsService {
     gameAnalyticsListener: () => {},
   };
 }
-
-export const notBuiltLeaderboard: LeaderboardService = {
-  initLeaderboard: () => Promise.reject(notAvailable("The leaderboard")),
-  getSdkUser: () => null,
-};
