@@ -88,11 +88,6 @@ describe("initialize: failures reach the callback", () => {
     expect(page.logged("initializing quorvel failed")).toHaveLength(1);
   });
 
-  it("a platform this build does not carry rejects clearly", async () => {
-    const { callback } = await initialized(["ghost"], {}, { url: "http://g.test/?platform=ok" });
-    expect(errorOf(callback)).toBe("The OK platform is not available in this build");
-  });
-
   it("calls a throwing callback once and logs its error", async () => {
     const { kernel, page } = fakeKernel({}, { initializers: { quorvel: async () => reducedConfig() } });
     const cb = vi.fn(() => {

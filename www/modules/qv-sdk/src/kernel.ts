@@ -20,7 +20,8 @@ import type { Clock, HttpClient, Random } from "./models/contracts.ts";
 import type { GameConfig, PlatformInitializer, SdkConnector } from "./models/types.ts";
 import { createFacebookInstantAdapter } from "./platforms/facebook-instant/adapter.ts";
 import { createFbWrapper, type FbWrapper } from "./platforms/facebook-instant/facebook-instant-sdk.ts";
-import { notBuiltInitializer } from "./platforms/initializers.ts";
+import { createOkPlatform } from "./platforms/ok/initializer.ts";
+import type { OkPage } from "./platforms/ok/ok-api.ts";
 import { initQuorvelPlatform } from "./platforms/platform-ready.ts";
 import { createLegacyFacade, type LegacyFacade } from "./platforms/quorvel-legacy/hooks-facade.ts";
 import { initQuorvelLegacyPlatform } from "./platforms/quorvel-legacy/initializer.ts";
@@ -168,9 +169,16 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     location: harnessPage.location,
     originalOf: engine.originalOf,
   });
+  const ok = createOkPlatform({
+    page: win as unknown as OkPage,
+    loadScript: host.loadScript,
+    settings,
+    logger,
+    timers: { setTimeout, clearTimeout: (handle) => host.clearTimeout(handle) },
+  });
   const initializers: Partial<Record<string, PlatformInitializer>> = {
     facebookInstant: createFacebookInstantAdapter(fb, logger).initFacebookInstantPlatform,
-    ok: notBuiltInitializer("OK"),
+    ok: ok.initOkPlatform,
     quorvel: initQuorvelPlatform(logger),
     quorvelLegacy: initQuorvelLegacyPlatform(logger, testAids.triggerConfigReadyTest),
     quorvelOldPlatform: initQuorvelOldPlatform(logger),

@@ -15,6 +15,15 @@ export interface Settings {
   sandboxHarnessOrigin: string | null;
   /** The fixed test user of the sandbox's configuration: a three-letter token, a two-word name, a picture. */
   sandboxUser: { authToken: string; name: string; avatar: string };
+  /** Full https address of OK's page API script (path "/js/fapi5.js"), never protocol-relative. */
+  okPageApiUrl: string;
+  /**
+   * Full https address of OK's external SDK script, loaded when the game runs
+   * outside OK's frame; a deployment names where it serves that file (none is built in).
+   */
+  okExternalSdkUrl: string;
+  /** Longest wait for one answer of OK's page API or external SDK during initialization (ms). */
+  okAnswerTimeoutMs: number;
   /** The user the sandbox hands to the `loading.completed` callback. */
   sandboxDemoUser: { avatar: string; avatarBase64: string; name: string; userId: string };
   /**
@@ -60,6 +69,9 @@ export const defaultSettings: Settings = {
   inventoryService: { baseUrl: "", auth: { user: "", password: "" } },
   teamBattleService: { baseUrl: "" },
   requestTimeoutMs: 10_000,
+  okPageApiUrl: "https://api.ok.ru/js/fapi5.js",
+  okExternalSdkUrl: "",
+  okAnswerTimeoutMs: 60_000,
   sandboxHarnessOrigin: null,
   // The built-in picture doubles as the test users' picture address: it needs no host.
   sandboxUser: { authToken: "abc", name: "Sandbox Tester", avatar: avatarImage },

@@ -52,9 +52,9 @@ export interface EventRecord {
 }
 
 export interface GameConfig {
-  game?: { id?: string | number; slug?: string };
+  game?: { id?: string | number | null; slug?: string | null };
   publisher?: { id?: string | number; name?: string };
-  env?: { type?: string; locale?: string; anotherTab?: boolean };
+  env?: { type?: string; locale?: string | null; anotherTab?: boolean };
   crossPromotion?: { enabled: boolean; link: string | null };
   moreGames?: { displayButton: boolean };
   bannerUrl?: { logo: string | null };

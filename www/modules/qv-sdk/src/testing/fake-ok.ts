@@ -1,0 +1,128 @@
+// OK's page API (`FAPI`) and external SDK (`OKSDK`) as fakes with just the
+// surface the SDK uses: `FAPI.init`, `FAPI.Client.call` and
+// `FAPI.Util.getRequestParameters`, and `OKSDK.init`. Callbacks come on a
+// later task (never in the same tick) in OK's shapes, `Client.call` is routed
+// by method to scripted answers that can be held back, a call nobody
+// scripted fails loudly, and dialog results go to the page's one
+// `API_callback` slot, whoever installed it last. The same module runs in
+// the browser tests as the script served at the page API's address.
+import type { FapiCallback, OkLaunchParameters, OkPage, OkPlayer } from "../platforms/ok/ok-api.ts";
+import { strictFake } from "./strict-fake.ts";
+
+/** How a call answers: a status with its data and error, a failure, or never. */
+export type FapiAnswer = { status: string; data?: unknown; error?: unknown } | "never";
+export type InitAnswer = "ok" | { error: unknown } | "never";
+
+export const TEST_OK_PLAYER: OkPlayer = {
+  uid: "575101",
+  name: "Olga Test",
+  locale: "ru",
+  pic128x128: "https://ok-pictures.test/575101.png",
+};
+
+export interface FakeFapiOptions {
+  params?: OkLaunchParameters;
+  init?: InitAnswer;
+  /** Answers by `Client.call` method; a method missing here is not part of the scripted launch. */
+  answers?: Record<string, FapiAnswer>;
+  /** Methods whose answers are held back from the start, until `release`. */
+  held?: string[];
+}
+
+export interface FakeFapi {
+  /** `init` calls: [server, connection]. */
+  inits: [unknown, unknown][];
+  /** `Client.call` parameters, in order. */
+  calls: Record<string, unknown>[];
+  params: OkLaunchParameters;
+  initAnswer: InitAnswer;
+  answers: Record<string, FapiAnswer>;
+  /** Sends the held-back answers of `method` (see `held`) and answers it at once from then on. */
+  release(method: string): void;
+  /** OK reports a dialog's result: the page's `API_callback` of that moment gets it, on a later task. */
+  reportDialog(method: string, result: unknown, data: unknown): void;
+}
+
+const later = (fn: () => void) => setTimeout(fn, 0);
+
+export const defaultOkAnswers = (): Record<string, FapiAnswer> => ({
+  "users.getCurrentUser": { status: "ok", data: { ...TEST_OK_PLAYER } },
+  "messagesV2.sendGameInvite": { status: "ok", data: { success: true } },
+});
+
+/** Installs a fake `FAPI` on the page, as OK's script does when it loads. */
+export function installFakeFapi(page: OkPage, options: FakeFapiOptions = {}): FakeFapi {
+  const held = new Map<string, (() => void)[]>((options.held ?? []).map((m) => [m, []]));
+  const fake: FakeFapi = {
+    inits: [],
+    calls: [],
+    params: options.params ?? {},
+    initAnswer: options.init ?? "ok",
+    answers: options.answers ?? defaultOkAnswers(),
+    release(method) {
+      const waiting = held.get(method) ?? [];
+      held.delete(method);
+      for (const answer of waiting) later(answer);
+    },
+    reportDialog(method, result, data) {
+      later(() => {
+        const slot = page.API_callback;
+        if (typeof slot !== "function") throw new Error("FakeFAPI: no API_callback on the page");
+        slot(method, result, data);
+      });
+    },
+  };
+  const answerOf = (method: string): FapiAnswer => {
+    const answer = fake.answers[method];
+    if (answer === undefined) throw new Error(`FakeFAPI: Client.call of "${method}" is not scripted`);
+    return answer;
+  };
+  page.FAPI = strictFake("FakeFAPI", {
+    init(server: unknown, connection: unknown, onSuccess: () => void, onFailure: (error: unknown) => void) {
+      fake.inits.push([server, connection]);
+      const answer = fake.initAnswer;
+      if (answer === "never") return;
+      later(() => (answer === "ok" ? onSuccess() : onFailure(answer.error)));
+    },
+    Client: strictFake("FakeFAPI.Client", {
+      call(params: Record<string, unknown>, callback: FapiCallback) {
+        if (typeof callback !== "function") throw new Error("FakeFAPI: Client.call needs a callback");
+        const method = String(params.method);
+        const answer = answerOf(method);
+        fake.calls.push({ ...params });
+        if (answer === "never") return;
+        const respond = () => callback(answer.status, answer.data ?? null, answer.error ?? null);
+        const waiting = held.get(method);
+        if (waiting) waiting.push(respond);
+        else later(respond);
+      },
+    }),
+    Util: strictFake("FakeFAPI.Util", {
+      getRequestParameters: () => ({ ...fake.params }),
+    }),
+  });
+  return fake;
+}
+
+export interface FakeOkSdk {
+  inits: { app_id: unknown; app_key: unknown }[];
+  initAnswer: InitAnswer;
+}
+
+/** Installs a fake `OKSDK` on the page, as OK's external SDK script does when it loads. */
+export function installFakeOkSdk(page: OkPage, init: InitAnswer = "ok"): FakeOkSdk {
+  const fake: FakeOkSdk = { inits: [], initAnswer: init };
+  page.OKSDK = strictFake("FakeOKSDK", {
+    init(
+      config: { app_id: unknown; app_key: unknown },
+      onSuccess: () => void,
+      onError: (error: unknown) => void,
+    ) {
+      fake.inits.push({ ...config });
+      const answer = fake.initAnswer;
+      if (answer === "never") return;
+      later(() => (answer === "ok" ? onSuccess() : onError(answer.error)));
+    },
+  });
+  return fake;
+}
