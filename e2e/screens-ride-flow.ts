@@ -16,14 +16,22 @@ export const shows = async (page: Page, p: Probe) =>
   isColour(await pixel(page, p.at[0], p.at[1]), p.colour, 24);
 export const count = (events: string[], name: string) => events.filter((e) => e === name).length;
 
-/** From the logo menu to the ride of stage S, level L (both from 1), with its HUD up. */
-export async function startLevel(page: Page, stage: number, level: number): Promise<void> {
+/**
+ * From the logo menu to the ride of stage S, level L (both from 1), with its HUD up;
+ * `hasPublisher` false: the page runs without the local publisher, whose log it would read.
+ */
+export async function startLevel(
+  page: Page,
+  stage: number,
+  level: number,
+  hasPublisher = true,
+): Promise<void> {
   await press(page, "LogoMenu.json", ["button_start"]);
   await page.waitForTimeout(800);
   await press(page, "StageMenu.json", ["stages", `stage_${stage}`, "button"]);
   await page.waitForTimeout(800);
   await press(page, "StageMenu.json", ["levels", `level_${level}`, "button"]);
-  await waitFor(page, async () => (await publisherEvents(page)).includes("levelStart"));
+  if (hasPublisher) await waitFor(page, async () => (await publisherEvents(page)).includes("levelStart"));
   await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
 }
 

@@ -24,6 +24,7 @@ import { runMenuScene } from "../scenes/scene-flow.ts";
 import { pageAudio } from "../sound/page-audio.ts";
 import { SoundManager } from "../sound/SoundManager.ts";
 import { gameValues } from "./game-values.ts";
+import { gameHooks } from "./guarded-hooks.ts";
 import { Loader, preload } from "./Loader.ts";
 import { createObserver } from "./observer.ts";
 import { createPauseHandlers } from "./pause.ts";
@@ -89,7 +90,7 @@ function onEngineStart(): void {
   resizeMyOwn();
   h.setPauseHandler(pauseAll);
   h.setUnpauseHandler(resumeAll);
-  preload(g_resources, () => hooks().loaded());
+  preload(g_resources, () => gameHooks.loaded());
 }
 
 export function initialize(): void {

@@ -95,6 +95,8 @@ export interface QvHooks {
   setStorageItem(key: string, value: string): unknown;
   setStorageItemAsync(key: string, value: string, callback?: NodeCallback, noEncoding?: boolean): void;
   social: Record<string, unknown>;
+  /** Whether a listener or an action can respond to the SDK event here; an older SDK may lack it. */
+  hasResponders?(eventName: string): boolean;
 }
 
 export interface QvGlobal {

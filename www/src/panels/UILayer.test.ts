@@ -423,12 +423,14 @@ describe("continue offer", () => {
     expect(pending.video).toHaveLength(0);
   });
 
-  it("drops a video answer that arrives after the offer was closed", () => {
+  it("keeps its buttons inert until the video's answer comes", () => {
     const { ui, clock, pending, w, events } = offered();
     clock.tick(1.9);
     w(ui.continueUnit, "button_continue").press();
-    w(ui.continueUnit, "button_close").press();
-    pending.video[0]?.(true);
+    expect(w(ui.continueUnit, "button_close").press()).toBe(false);
+    expect(events()).toEqual([]);
+    pending.video[0]?.(false);
+    expect(w(ui.continueUnit, "button_close").press()).toBe(true);
     expect(events()).toEqual(["event game_dead_from_continue"]);
   });
 });

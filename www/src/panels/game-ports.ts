@@ -1,7 +1,7 @@
 // The real game behind the screens' ports: the sound player, the page's audio
 // volume, the save record, the publisher hooks, the texts and the game events.
 import { gameValues } from "../boot/game-values.ts";
-import { hooks, qv } from "../boot/qv-hooks.ts";
+import { gameHooks, gameQv } from "../boot/guarded-hooks.ts";
 import { dispatchEvent } from "../engine/custom-events.ts";
 import { winSize } from "../engine/director.ts";
 import { createGotoSponsorSite } from "../menu/sponsor-site.ts";
@@ -29,7 +29,11 @@ export const gameSave: SavePort = {
 };
 
 /** One more-games action for the whole page, shared by the menu and the panels. */
-export const gotoSponsorSite = createGotoSponsorSite({ hooks, qv, volume: gameVolume });
+export const gotoSponsorSite = createGotoSponsorSite({
+  hooks: () => gameHooks,
+  qv: () => gameQv,
+  volume: gameVolume,
+});
 
 export const gameScreenPorts = {
   win: winSize,
@@ -37,7 +41,7 @@ export const gameScreenPorts = {
   sound: gameSound,
   volume: gameVolume,
   save: gameSave,
-  hooks,
+  hooks: () => gameHooks,
   values: gameValues,
   dispatch: dispatchEvent,
   gotoSponsorSite,

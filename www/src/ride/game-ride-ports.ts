@@ -3,7 +3,7 @@
 import type * as Phaser from "phaser";
 import { BikesConfig } from "../bike/bikes-config.ts";
 import { gameValues } from "../boot/game-values.ts";
-import { hooks } from "../boot/qv-hooks.ts";
+import { gameHooks } from "../boot/guarded-hooks.ts";
 import { dispatchEvent } from "../engine/custom-events.ts";
 import { isMobile, winSize } from "../engine/director.ts";
 import { pictureTexture } from "../engine/pictures.ts";
@@ -17,7 +17,7 @@ import type { RidePorts } from "./ride-ports.ts";
 
 export function gameRidePorts(scene: Phaser.Scene): Omit<RidePorts, "view"> {
   return {
-    hooks: hooks(),
+    hooks: gameHooks,
     save: Saver as unknown as RidePorts["save"],
     sound: {
       playTheme: () => SoundManager.playTheme(),

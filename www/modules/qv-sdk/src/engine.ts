@@ -49,6 +49,11 @@ export interface Engine {
    * engine made (else the function itself), for tools that show its source.
    */
   originalOf(fn: AnyFn): AnyFn;
+  /**
+   * Whether anything here can respond to the event: an action of its record for this
+   * environment, or a listener (under the plain name, as events are emitted).
+   */
+  hasResponders(name: string): boolean;
 }
 
 /** Validates `data` against a schema; also used by initialization before it commits. */
@@ -168,5 +173,11 @@ export function createEngine(deps: EngineDeps): Engine {
     }
   };
 
-  return { trigger, on, off, originalOf };
+  const hasResponders = (name: string): boolean => {
+    if (emitter.count(name) > 0) return true;
+    const logic = Object.hasOwn(events, name) ? events[name]?.logic : undefined;
+    return Array.isArray(logic) && logic.some((entry) => Boolean(entry.env()));
+  };
+
+  return { trigger, on, off, originalOf, hasResponders };
 }

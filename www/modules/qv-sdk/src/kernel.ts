@@ -150,6 +150,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     logger,
     storage,
     trigger: engine.trigger,
+    hasResponders: engine.hasResponders,
     config: () => state.gameConfig,
     loadScript: host.loadScript,
     testAids,

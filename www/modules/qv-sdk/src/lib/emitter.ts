@@ -7,6 +7,8 @@ export interface Emitter {
   on(name: string, handler: AnyFn): void;
   off(name: string, handler: AnyFn): void;
   emit(name: string, arg: unknown): void;
+  /** How many handlers are registered under the name. */
+  count(name: string): number;
 }
 
 export function createEmitter(): Emitter {
@@ -22,6 +24,9 @@ export function createEmitter(): Emitter {
       if (!list) return;
       const at = list.lastIndexOf(handler);
       if (at >= 0) list.splice(at, 1);
+    },
+    count(name) {
+      return byName.get(name)?.length ?? 0;
     },
     emit(name, arg) {
       const list = byName.get(name);

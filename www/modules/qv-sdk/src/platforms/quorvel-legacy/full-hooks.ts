@@ -85,11 +85,13 @@ const ORDER = [
   "setStorageItem",
   "social",
   "setStorageItemAsync",
+  "hasResponders",
 ];
 
 export interface FullHooksDeps {
   win: Window;
   trigger: Trigger;
+  hasResponders(name: string): boolean;
   config(): GameConfig | undefined;
   storage: SafeStorage;
   log: Logger;
@@ -98,6 +100,7 @@ export interface FullHooksDeps {
 export function createFullHooks({
   win,
   trigger,
+  hasResponders,
   config,
   storage,
   log,
@@ -108,11 +111,28 @@ export function createFullHooks({
       log.log(`[HOOK]: ${name}`, ...args);
       return body(...args);
     };
+  // A callback that is given but is no function is left out, so that nothing down the
+  // line calls it; the hook's event still runs.
+  const usable = (hookName: string, callback: unknown): AnyFn | undefined => {
+    if (typeof callback === "function") return callback as AnyFn;
+    if (callback !== undefined && callback !== null)
+      log.error(`[HOOK]: ${hookName}: callback is not a function, going on without it`, callback);
+    return undefined;
+  };
+  const callIfFunction = (hookName: string, callback: unknown): void => {
+    const cb = usable(hookName, callback);
+    if (cb) cb();
+    else log.log(`[HOOK]: ${hookName}: no callback to call`);
+  };
   const store = createStorageHooks(storage, config, log);
   const acting: Record<string, AnyFn> = {
-    skipPlayButton: (callback) => trigger("playButtonSkipped", { callback }),
+    skipPlayButton: (callback) =>
+      trigger("playButtonSkipped", { callback: usable("skipPlayButton", callback) }),
     beforeIncentivisePlayButtonDisplay: (callback) =>
-      trigger("beforePlayButtonDisplay", { slotKey: "INCENTIVISE", callback }),
+      trigger("beforePlayButtonDisplay", {
+        slotKey: "INCENTIVISE",
+        callback: usable("beforeIncentivisePlayButtonDisplay", callback),
+      }),
     getLanguage: (supportedLanguages) => {
       const locale = getURLParameter(win.location?.search ?? "", "locale") || DEFAULT_LANG;
       return Array.isArray(supportedLanguages) && supportedLanguages.includes(locale) ? locale : DEFAULT_LANG;
@@ -130,23 +150,33 @@ export function createFullHooks({
     loaded: () => trigger("loading.completed"),
     levelStarted: (level) => trigger("levelStart", { level }),
     levelFinished: (level, score) => trigger("levelFinish", { level, score }),
-    levelUp: (level, score, callback) => trigger("levelFinish", { state: "win", level, score, callback }),
-    gameOver: (level, score, callback) => trigger("levelFinish", { state: "lose", level, score, callback }),
-    triggerIncentivise: (callback) => trigger("rewardedAd", { callback }),
+    levelUp: (level, score, callback) =>
+      trigger("levelFinish", { state: "win", level, score, callback: usable("levelUp", callback) }),
+    gameOver: (level, score, callback) =>
+      trigger("levelFinish", { state: "lose", level, score, callback: usable("gameOver", callback) }),
+    triggerIncentivise: (callback) =>
+      trigger("rewardedAd", { callback: usable("triggerIncentivise", callback) }),
     triggerMoreGames: () => trigger("moreGames"),
     buildKey: store.buildKey,
-    triggerWalkthrough: (callback) => trigger("triggerWalkthrough", { callback }),
-    triggerGift: (_type, callback) => callback(),
-    triggerDailyTask: (callback) => callback(),
-    getAmountOfDailyTasksTodo: (callback) => callback(),
+    triggerWalkthrough: (callback) =>
+      trigger("triggerWalkthrough", { callback: usable("triggerWalkthrough", callback) }),
+    triggerGift: (_type, callback) => callIfFunction("triggerGift", callback),
+    triggerDailyTask: (callback) => callIfFunction("triggerDailyTask", callback),
+    getAmountOfDailyTasksTodo: (callback) => callIfFunction("getAmountOfDailyTasksTodo", callback),
     pageDisplayed: (page) => trigger("pageDisplay", { pageName: page }),
     beforePlayButtonDisplay: (callback) =>
-      trigger("beforePlayButtonDisplay", { slotKey: "IN_GAME", callback }),
-    playButtonPressed: (callback) => trigger("playButtonPressed", { callback }),
+      trigger("beforePlayButtonDisplay", {
+        slotKey: "IN_GAME",
+        callback: usable("beforePlayButtonDisplay", callback),
+      }),
+    playButtonPressed: (callback) =>
+      trigger("playButtonPressed", { callback: usable("playButtonPressed", callback) }),
     getStorageItem: store.getStorageItem,
     getStorageItemAsync: store.getStorageItemAsync,
     setStorageItem: store.setStorageItem,
     setStorageItemAsync: store.setStorageItemAsync,
+    // Lets the game tell a gate that nothing can answer from one whose answer may be on its way.
+    hasResponders: (name) => typeof name === "string" && hasResponders(name),
   };
   const constants: Record<string, unknown> = {
     debug: typeof (win as { console?: unknown }).console !== "undefined",

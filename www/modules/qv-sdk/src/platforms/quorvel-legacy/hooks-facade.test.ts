@@ -28,7 +28,7 @@ describe("legacy start sequence", () => {
     await legacy.ready();
     const hooks = legacy.hooks();
     expect(hooks).not.toBe(early);
-    expect(Object.keys(hooks)).toHaveLength(72 + 5);
+    expect(Object.keys(hooks)).toHaveLength(73 + 5);
     expect(hooks.levelStarted).toBe("page's own");
     expect(page.win.QV).toMatchObject({ lang: "de" });
     expect(seenAtScript).toEqual([
@@ -280,6 +280,43 @@ describe("full hooks", () => {
     expect(hooks().gameCompleted?.(5, cb)).toBeUndefined();
     expect(hooks().getHighscoresPerLevel?.(1, cb)).toBeUndefined();
     expect(cb).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["skipPlayButton", [], "playButtonSkipped"],
+    ["beforePlayButtonDisplay", [], "beforePlayButtonDisplay"],
+    ["beforeIncentivisePlayButtonDisplay", [], "beforePlayButtonDisplay"],
+    ["playButtonPressed", [], "playButtonPressed"],
+    ["triggerIncentivise", [], "rewardedAd"],
+    ["triggerWalkthrough", [], "triggerWalkthrough"],
+    ["levelUp", [4, 10], "levelFinish"],
+    ["gameOver", [4, 10], "levelFinish"],
+  ])("%s with a callback that is no function still triggers %s, without it", async (hook, args, event) => {
+    const { hooks, heard, page } = await readyHooks();
+    expect(() => hooks()[hook]?.(...args, "not a function")).not.toThrow();
+    const [, data] = heard.find(([n]) => n === event) ?? [];
+    expect((data as { callback?: unknown }).callback).toBeUndefined();
+    expect(page.logged(`${hook}: callback is not a function`)).toHaveLength(1);
+  });
+
+  it("the gift and daily-task hooks skip a callback that is no function, with a log line", async () => {
+    const { hooks, page } = await readyHooks();
+    expect(() => hooks().triggerGift?.("life", 7)).not.toThrow();
+    expect(() => hooks().triggerDailyTask?.()).not.toThrow();
+    expect(page.logged("triggerGift: callback is not a function")).toHaveLength(1);
+    expect(page.logged("triggerDailyTask: no callback to call")).toHaveLength(1);
+  });
+
+  it("hasResponders tells whether a listener or an action here can respond to an event", async () => {
+    const { hooks, kernel } = await readyHooks();
+    expect(hooks().hasResponders?.("levelStart")).toBe(true);
+    expect(hooks().hasResponders?.("gameTracking")).toBe(false);
+    kernel.on("gameTracking", () => {});
+    expect(hooks().hasResponders?.("gameTracking")).toBe(true);
+    expect(hooks().hasResponders?.(undefined)).toBe(false);
+    expect(hooks().hasResponders?.("no such event")).toBe(false);
+    // On the legacy page levelFinish has an action (it reports the play's end).
+    expect(hooks().hasResponders?.("levelFinish")).toBe(true);
   });
 
   it("QV.redirectToPortal: the early form only logs, the full form triggers moreGames", async () => {

@@ -15,6 +15,7 @@ export interface FacadeDeps {
   logger: Logger;
   storage: SafeStorage;
   trigger: Trigger;
+  hasResponders(name: string): boolean;
   config(): GameConfig | undefined;
   loadScript(src: string): Promise<void>;
   testAids: TestAids;
@@ -93,6 +94,7 @@ export function createLegacyFacade(deps: FacadeDeps): LegacyFacade {
     const full = createFullHooks({
       win,
       trigger: deps.trigger,
+      hasResponders: deps.hasResponders,
       config: deps.config,
       storage: deps.storage,
       log,
