@@ -322,6 +322,49 @@ describe("the pre-roll", () => {
     await done;
   });
 
+  it("skips a pre-roll whose request the ads module ignores, after 10 s", async () => {
+    const s = setup();
+    s.messageBus.fire(ADS_EVENTS.MODULE_STARTED, started());
+    expect(s.triggers).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(s.starts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await s.process;
+    expect(s.starts).toEqual([null]);
+    expect(s.texts()).toContain("[gameModule] [SkipNoAnswer] ... resolving.");
+    (s.triggers[0]!.callback as () => void)();
+    expect(s.texts()).toContain("[gameModule] [AdDoneCallback] ... already resolve. Skipping.");
+  });
+
+  // The waits that stay: an ad on screen, the phone's play button, a blocked game.
+  it.each([
+    [
+      "a video ad on screen",
+      (s: ReturnType<typeof setup>) =>
+        s.messageBus.fire(ADS_EVENTS.AD_DISPLAYED, { data: { isVideo: true } }),
+    ],
+    [
+      "the phone's play button",
+      (s: ReturnType<typeof setup>) => (s.triggers[0]!.playButtonHandler as (c: unknown) => void)(() => {}),
+    ],
+    [
+      "a blocked game",
+      (s: ReturnType<typeof setup>) =>
+        s.messageBus.fire(ADS_EVENTS.AD_BLOCKER_RESULT, {
+          detected: true,
+          blockGame: true,
+          blockTemplate: "x",
+        }),
+    ],
+  ])("keeps waiting past the request's limit for %s", async (_, act) => {
+    const s = setup({ mobile: true });
+    s.messageBus.fire(ADS_EVENTS.MODULE_STARTED, started());
+    act(s);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(s.starts).toEqual([]);
+    expect(s.isSettled()).toBe(false);
+  });
+
   it("does not wait for ever on a start without slots", async () => {
     const s = setup();
     s.messageBus.fire(ADS_EVENTS.MODULE_STARTED, {});

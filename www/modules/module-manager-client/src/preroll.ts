@@ -2,7 +2,7 @@ import type { Clock } from "./clock.ts";
 import type { LoaderController } from "./loader-controller.ts";
 import type { Logger } from "./logger.ts";
 import type { MessageBus } from "./message-bus.ts";
-import { ADS_EVENTS, LOADER_SLOT } from "./settings.ts";
+import { ADS_EVENTS, LOADER_SLOT, PREROLL_ANSWER_LIMIT_MS } from "./settings.ts";
 
 export interface PrerollContext {
   messageBus: MessageBus;
@@ -35,6 +35,10 @@ export function runPreroll(ctx: PrerollContext, loader: LoaderController): Promi
     let resolved = false;
     let skipReason: string | undefined;
     let timer: unknown;
+    // Runs from the request to the ads module until it shows something (an ad, a play
+    // button, a block): those waits are the player's or the publisher's, and stay.
+    let answerTimer: unknown;
+    const answered = () => clock.clearTimeout(answerTimer);
     const end = (tag: string) => {
       log.info(`[${tag}] Try to resolve preroll ...`);
       if (resolved) {
@@ -43,6 +47,7 @@ export function runPreroll(ctx: PrerollContext, loader: LoaderController): Promi
       }
       log.notice(`[${tag}] ... resolving.`);
       resolved = true;
+      answered();
       resolve();
     };
     const endOnClick = (button: HTMLElement, tag: string) => {
@@ -57,8 +62,10 @@ export function runPreroll(ctx: PrerollContext, loader: LoaderController): Promi
       }
       try {
         log.info("Play button handler called");
-        if (ctx.isMobile) loader.playButton().onclick = () => cont();
-        else cont();
+        if (ctx.isMobile) {
+          answered();
+          loader.playButton().onclick = () => cont();
+        } else cont();
       } catch (err) {
         cont(err);
       }
@@ -73,6 +80,7 @@ export function runPreroll(ctx: PrerollContext, loader: LoaderController): Promi
 
       bus.on(ADS_EVENTS.AD_BLOCKER_RESULT, (result: AdBlockerResult | null) => {
         if (!result?.detected) return;
+        answered();
         if (result.skipAd) {
           skipReason = "Skipping ads due to ad blocker and skip config";
           endOnClick(loader.loadWithPlayButton(), "SkipAdPlayButton");
@@ -88,6 +96,7 @@ export function runPreroll(ctx: PrerollContext, loader: LoaderController): Promi
 
       bus.on(ADS_EVENTS.AD_DISPLAYED, (payload: { data?: { isVideo?: boolean } } | null) => {
         log.info(" Received ad display event", payload);
+        answered();
         loader.showMedia().catch((err) => log.error(" Could not show media", err));
         if (payload?.data?.isVideo !== true) endOnClick(loader.loadWithPlayButton(), "NoVideoPlayButton");
       });
@@ -106,6 +115,12 @@ export function runPreroll(ctx: PrerollContext, loader: LoaderController): Promi
           end("NoSlots");
           return;
         }
+        answerTimer = clock.setTimeout(() => {
+          log.warn(
+            ` The ads module did not act on the pre-roll request within ${PREROLL_ANSWER_LIMIT_MS} ms, skipping pre-roll and start game`,
+          );
+          end("SkipNoAnswer");
+        }, PREROLL_ANSWER_LIMIT_MS);
         bus.fire(ADS_EVENTS.TRIGGER, {
           callerModule: ctx.moduleName || "[ModuleManager]",
           slot: payload.slots[LOADER_SLOT],

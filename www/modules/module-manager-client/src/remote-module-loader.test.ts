@@ -190,6 +190,31 @@ describe("loading one module", () => {
     else expect(r).toEqual({ name: "ads-module", start: withStart.start });
   });
 
+  it("counts an init that never settles as failed after 10 s, and drops its late result", async () => {
+    let settle!: (v: unknown) => void;
+    const start = vi.fn();
+    const s = setup({
+      "ads-module": (win) => {
+        win["ads-module"] = { init: () => new Promise((ok) => (settle = ok)) };
+      },
+    });
+    let result: unknown;
+    void s.map.ads?.load().then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(10 + 9999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({
+      name: "ads-module",
+      errorMessage: `Can't start module "ads-module" because of init error: init did not settle within 10000 ms`,
+    });
+    expect(s.rec.texts("warn")).toContain(
+      `Module "ads-module" did not finish its init within 10000 ms; it counts as failed`,
+    );
+    settle({ start });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(start).not.toHaveBeenCalled();
+  });
+
   it("calls init on the module with the shared context", async () => {
     const contexts: InitContext[] = [];
     const selves: unknown[] = [];

@@ -7,6 +7,7 @@ import type { Logger } from "./logger.ts";
 import type { MessageBus } from "./message-bus.ts";
 import type { ManagerConfig } from "./module-config.ts";
 import type { SdkConnector } from "./sdk-connector.ts";
+import { MODULE_INIT_LIMIT_MS } from "./settings.ts";
 import type { ViewQueue } from "./view-queue.ts";
 
 // Loads the publisher's remote modules by address. A module's script leaves a page global
@@ -57,12 +58,40 @@ export function isAllowedModuleAddress(client: string, pageUrl: string): boolean
   return url.protocol === "https:" || url.origin === new URL(pageUrl).origin;
 }
 
+/** The init's promise, failing when it has not settled within the limit (a late result is dropped). */
+function withinLimit(
+  name: string,
+  result: PromiseLike<unknown>,
+  clock: Clock,
+  log: Logger,
+): Promise<unknown> {
+  return new Promise((ok, fail) => {
+    const timer = clock.setTimeout(() => {
+      log.warn(
+        `Module "${name}" did not finish its init within ${MODULE_INIT_LIMIT_MS} ms; it counts as failed`,
+      );
+      fail(new Error(`init did not settle within ${MODULE_INIT_LIMIT_MS} ms`));
+    }, MODULE_INIT_LIMIT_MS);
+    result.then(
+      (value) => {
+        clock.clearTimeout(timer);
+        ok(value);
+      },
+      (err) => {
+        clock.clearTimeout(timer);
+        fail(err);
+      },
+    );
+  });
+}
+
 async function initRemoteModule(
   name: string,
   obj: unknown,
   ctx: InitContext,
-  log: Logger,
+  page: Pick<PageDeps, "clock" | "log">,
 ): Promise<ModuleHandle> {
+  const { log } = page;
   try {
     if (!obj) throw new Error("No module given");
     const mod = obj as { init?: unknown };
@@ -71,7 +100,7 @@ async function initRemoteModule(
     if (isThenable(result)) {
       let resolved: { start?: unknown } | undefined;
       try {
-        resolved = (await result) as { start?: unknown } | undefined;
+        resolved = (await withinLimit(name, result, page.clock, log)) as { start?: unknown } | undefined;
       } catch (err) {
         log.info(`Module "${name}" failed initialization`, err);
         throw err;
@@ -151,7 +180,7 @@ export function remoteModuleLoader(deps: LoaderDeps, page: PageDeps): LoaderMap 
     }
     log.info(`Start init of module "${name}"`);
     try {
-      return await initRemoteModule(name, look.value, ctx, log);
+      return await initRemoteModule(name, look.value, ctx, page);
     } catch (err) {
       return { name, errorMessage: `Can't start module "${name}" because of init error: ${messageOf(err)}` };
     }

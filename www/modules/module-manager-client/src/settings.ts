@@ -48,8 +48,8 @@ export const LOADER_TEXTS: Record<string, string> = {
 /** Used for `locale` when neither the page nor the device names one. */
 export const FALLBACK_LOCALE = "en";
 
-/** Teaser picture when the page names none (on the maker's portal). */
-export const DEFAULT_GAME_TEASER = "https://www.quorvel.example/assets/teaser/default.png";
+/** Teaser picture when the page names none: a file of the page itself. */
+export const DEFAULT_GAME_TEASER = "modules/module-manager-client/assets/teaser.svg";
 
 /**
  * Rewarded ads are off for these distribution partners, and for one more partner on the
@@ -60,6 +60,15 @@ export const REWARDED_SETTINGS = {
   portalHost: "www.quorvel.example",
   portalOnlyPublisherId: 10600,
 };
+
+/** How long a remote module's `init` may take before it counts as failed (ms); its `start` is then never called. */
+export const MODULE_INIT_LIMIT_MS = 10_000;
+
+/**
+ * How long the pre-roll waits for the ads module to act on its request (an ad displayed, a
+ * play button, an answer) before it goes on without the ad (ms).
+ */
+export const PREROLL_ANSWER_LIMIT_MS = 10_000;
 
 /** How long a script may take before the DOM toolkit gives up on it (ms). */
 export const SCRIPT_LOAD_TIMEOUT_MS = 15_000;
