@@ -11,6 +11,7 @@ import { createLocalPublisher } from "./local-publisher.ts";
 
 async function setup(prerollSeconds = 0) {
   const log: EventLog = [];
+  const warnings: string[] = [];
   const fake = fakeSdk();
   const messageBus = createMessageBus(createLogger("b", () => {}));
   const publisher = createLocalPublisher({
@@ -20,9 +21,17 @@ async function setup(prerollSeconds = 0) {
     log,
     prerollSeconds,
     rewardedSeconds: 3,
+    warn: (m) => void warnings.push(m),
   });
   const handle = await publisher.init({ sdkConnector: fake.sdk, messageBus } as unknown as InitContext);
-  return { ...fake, log, messageBus, handle, seen: () => log.map((e) => `${e.source}:${e.name}`) };
+  return {
+    ...fake,
+    log,
+    warnings,
+    messageBus,
+    handle,
+    seen: () => log.map((e) => `${e.source}:${e.name}`),
+  };
 }
 
 beforeEach(() => {
@@ -74,6 +83,36 @@ describe("the local publisher", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(callback).toHaveBeenCalledTimes(1);
   });
+
+  it("keeps clicks and keys on the rewarded video from reaching the page under it", async () => {
+    const s = await setup();
+    const heard: string[] = [];
+    for (const type of ["click", "pointerup", "mouseup", "touchend"])
+      document.body.addEventListener(type, () => heard.push(type));
+    window.addEventListener("keydown", () => heard.push("keydown"));
+    s.sdk.trigger("rewardedAd", { callback: vi.fn() });
+    await vi.advanceTimersByTimeAsync(0);
+    const video = overlay()?.querySelector(".local-publisher-video") as HTMLElement;
+    for (const type of ["click", "pointerup", "mouseup", "touchend"])
+      video.dispatchEvent(new Event(type, { bubbles: true }));
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true }));
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(overlay()).toBeNull();
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true }));
+    document.body.click();
+    expect(heard).toEqual(["keydown", "click"]);
+  });
+
+  it.each(["beforePlayButtonDisplay", "rewardedAd"])(
+    "answers %s without a usable callback with a warning, not a throw",
+    async (name) => {
+      const s = await setup();
+      s.sdk.trigger(name, { callback: "not a function" });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(s.warnings).toEqual([`local publisher: ${name} came with no callback to answer`]);
+    },
+  );
 
   it("announces its slot sticky when started, and lets the game start without a pre-roll", async () => {
     const s = await setup();
@@ -129,6 +168,7 @@ describe("the local publisher", () => {
       log: [],
       prerollSeconds: 0,
       rewardedSeconds: 3,
+      warn: () => {},
     });
     const bus = createMessageBus(createLogger("b", () => {}));
     await expect(

@@ -16,17 +16,34 @@ export interface LocalPublisherDeps {
   log: EventLog;
   prerollSeconds: number;
   rewardedSeconds: number;
+  warn(message: string): void;
 }
 
 interface GateData {
-  callback?: (flag: boolean) => void;
+  callback?: unknown;
 }
 
 interface AdsTrigger {
   slot?: string;
   playButtonHandler?: (cont: () => void) => void;
-  callback?: () => void;
+  callback?: unknown;
 }
+
+/** Input events that must not reach the game under the rewarded video. */
+const SWALLOWED = [
+  "pointerdown",
+  "pointerup",
+  "pointermove",
+  "mousedown",
+  "mouseup",
+  "mousemove",
+  "touchstart",
+  "touchend",
+  "touchmove",
+  "click",
+  "wheel",
+];
+const SWALLOWED_KEYS = ["keydown", "keyup"];
 
 const STYLE_ID = "local-publisher-style";
 const STYLE = `.local-publisher-overlay{position:fixed;inset:0;z-index:1999999980;background:rgba(0,0,0,.75);display:flex;align-items:center;justify-content:center}
@@ -38,6 +55,26 @@ const STYLE = `.local-publisher-overlay{position:fixed;inset:0;z-index:199999998
 export function createLocalPublisher(deps: LocalPublisherDeps) {
   const { doc, clock } = deps;
   const seen = (source: "sdk" | "bus", name: string) => record(deps.log, source, name, deps.now);
+
+  /** Answers a callback only when it is one: a caller's mistake must not throw inside a timer. */
+  function answer(name: string, callback: unknown, ...args: unknown[]): void {
+    if (typeof callback === "function") callback(...args);
+    else deps.warn(`local publisher: ${name} came with no callback to answer`);
+  }
+
+  /**
+   * The overlay takes all input while it is shown: the game listens on the window too, so
+   * a click on the video would otherwise also land on whatever of the game lies under it.
+   */
+  function takeInput(overlay: HTMLElement): () => void {
+    const stop = (e: Event) => e.stopPropagation();
+    for (const type of SWALLOWED) overlay.addEventListener(type, stop);
+    const win = doc.defaultView;
+    for (const type of SWALLOWED_KEYS) win?.addEventListener(type, stop, true);
+    return () => {
+      for (const type of SWALLOWED_KEYS) win?.removeEventListener(type, stop, true);
+    };
+  }
 
   function addStyle(): void {
     if (doc.getElementById(STYLE_ID)) return;
@@ -51,19 +88,21 @@ export function createLocalPublisher(deps: LocalPublisherDeps) {
     const overlay = doc.createElement("div");
     overlay.className = "local-publisher-overlay";
     doc.body.appendChild(overlay);
+    const giveInputBack = takeInput(overlay);
     const video = showStandInVideo(doc, overlay, clock, {
       seconds: deps.rewardedSeconds,
       title: "Rewarded video",
       closable: true,
     });
     video.finished.then((granted) => {
+      giveInputBack();
       overlay.remove();
-      data.callback?.(granted);
+      answer("rewardedAd", data.callback, granted);
     });
   }
 
   function preroll(ctx: InitContext, ad: AdsTrigger): void {
-    const done = () => ad.callback?.();
+    const done = () => answer("ads.trigger", ad.callback);
     const slot = ad.slot ? doc.getElementById(ad.slot) : null;
     if (deps.prerollSeconds <= 0 || !slot) {
       done();
@@ -97,7 +136,7 @@ export function createLocalPublisher(deps: LocalPublisherDeps) {
     init(ctx: InitContext) {
       addStyle();
       for (const name of RECORDED_SDK_EVENTS) listen(ctx, name);
-      for (const name of GATES_ANSWERED_TRUE) listen(ctx, name, (data) => data.callback?.(true));
+      for (const name of GATES_ANSWERED_TRUE) listen(ctx, name, (data) => answer(name, data.callback, true));
       listen(ctx, "rewardedAd", rewarded);
       const bus = ctx.messageBus;
       for (const name of [bus.EVENTS.GAME.START, bus.EVENTS.GAME.BLOCKED])

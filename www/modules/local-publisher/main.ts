@@ -16,4 +16,5 @@ page[managerConfig.modules.ads.name] = createLocalPublisher({
   log,
   prerollSeconds: PREROLL_SECONDS,
   rewardedSeconds: REWARDED_SECONDS,
+  warn: (message) => console.warn(message),
 });
