@@ -79,6 +79,7 @@ export const observer = createObserver({
   startGameCallback,
   isMuted: () => pageAudio.isMuted(),
   setMuted: (m) => pageAudio.setMuted(m),
+  log: (message) => console.warn(message),
 });
 
 function onEngineStart(): void {

@@ -10,6 +10,7 @@ function setup(initiallyMuted = false) {
     setMuted: vi.fn((m: boolean) => {
       muted = m;
     }),
+    log: vi.fn(),
   };
   return { observer: createObserver(deps), deps, muted: () => muted };
 }
@@ -29,10 +30,12 @@ describe("observer", () => {
     expect(muted()).toBe(after);
   });
 
-  it("runs the game on runGame", () => {
+  it("runs the game on the first runGame only; a later one is logged and ignored", () => {
     const { observer, deps } = setup();
     observer({ action: "runGame" });
+    observer({ action: "runGame" });
     expect(deps.startGameCallback).toHaveBeenCalledTimes(1);
+    expect(deps.log).toHaveBeenCalledExactlyOnceWith("runGame: the game runs already; ignored");
   });
 
   it("fails startGame without touching anything", () => {

@@ -6,15 +6,23 @@ export interface ObserverDeps {
   startGameCallback(): void;
   isMuted(): boolean;
   setMuted(muted: boolean): void;
+  log(message: string): void;
 }
 
 export function createObserver(deps: ObserverDeps): (cmd?: ObserverCommand) => void {
   // The mute state before the latest "pauseGame", restored by "unpauseGame".
   let kept: boolean | null = null;
+  let started = false;
   return (cmd) => {
     if (!cmd) return;
     switch (cmd.action) {
       case "runGame":
+        // The game starts once: a second run would throw the ride away for the logo menu.
+        if (started) {
+          deps.log("runGame: the game runs already; ignored");
+          return;
+        }
+        started = true;
         deps.startGameCallback();
         return;
       case "pauseGame":

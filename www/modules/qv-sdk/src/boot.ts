@@ -18,6 +18,11 @@ export function bootSdk(host: PageHost, deps: KernelDeps = {}): Kernel {
       (err) => logger.error("quorvelLegacy init failed", err),
     );
     logger.log("quorvel legacy environment detected");
+  } else if (kernel.env.isQuorvelLegacy()) {
+    // A game page that another platform claims: the game is not loaded there, and says so.
+    logger.error(
+      `the game is not loaded: this page runs as platform "${platform}", and the game loads on its own page only`,
+    );
   }
   // The bundle puts no utility library on the page, so there is no global to give back.
   try {

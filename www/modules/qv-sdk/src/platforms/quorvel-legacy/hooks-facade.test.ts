@@ -67,6 +67,19 @@ describe("legacy start sequence", () => {
     expect(legacy.page.scripts).toEqual([]);
   });
 
+  it.each(["sandbox", "ok", "facebookInstant", "vk", "quorvelOldPlatform"])(
+    "with platform=%s, one error names it and nothing loads",
+    async (platform) => {
+      const { page } = legacyPage({ url: `http://g.test/?platform=${platform}` });
+      await settle(30);
+      const errors = page.lines.filter((l) => l.level === "error");
+      expect(errors.map((l) => l.line)).toEqual([
+        expect.stringContaining(`the game is not loaded: this page runs as platform "${platform}"`),
+      ]);
+      expect(page.scripts).toEqual([]);
+    },
+  );
+
   it("with another platform detected, only the early globals exist and the facade never starts", async () => {
     const { page } = legacyPage({ url: "http://g.test/?platform=sandbox" });
     await settle(30);
