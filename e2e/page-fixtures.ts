@@ -1,7 +1,11 @@
 import { resolve } from "node:path";
 import * as esbuild from "esbuild";
 import type { Browser, BrowserContext, ConsoleMessage, Route } from "playwright-core";
-import type { ManagerConfig } from "../www/modules/module-manager-client/src/module-config.ts";
+import {
+  type ManagerConfig,
+  type ModuleTable,
+  productionConfig,
+} from "../www/modules/module-manager-client/src/module-config.ts";
 import { type DistServer, type OpenOptions, openPage, type PageSession } from "./harness.ts";
 
 // Helpers of the page-controller browser tests: a page-controller bundle built with a
@@ -14,6 +18,27 @@ const entry = "./www/modules/module-manager-client/src/start-page-controller.ts"
 
 /** Address prefix of the fake module host; routed by the tests, never reached. */
 export const MODULE_HOST = "https://modules.test";
+
+/** The module table with every client on the fake module host, as "/<name>.js". */
+const fakeHostTable = Object.fromEntries(
+  Object.entries(productionConfig.modules).map(([key, m]) => [
+    key,
+    { name: m.name, client: `${MODULE_HOST}/${m.name}.js` },
+  ]),
+) as ModuleTable;
+
+/** A page-controller configuration over the fake module host, with the shipped start order. */
+export function fakeHostConfig(
+  enabledModules: ManagerConfig["enabledModules"],
+  modules: Partial<ModuleTable> = {},
+): ManagerConfig {
+  return {
+    modules: { ...fakeHostTable, ...modules },
+    moduleName: "module-manager-client",
+    modulePriority: ["splash", "ads-module", "game"],
+    enabledModules,
+  };
+}
 
 async function buildController(config: ManagerConfig): Promise<string> {
   const out = await esbuild.build({

@@ -1,16 +1,12 @@
 import type { Route } from "playwright-core";
 import { devices } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  LOCAL_PUBLISHER_CLIENT,
-  type ManagerConfig,
-  type ModuleTable,
-  productionConfig,
-} from "../www/modules/module-manager-client/src/module-config.ts";
+import { LOCAL_PUBLISHER_CLIENT } from "../www/modules/module-manager-client/src/module-config.ts";
 import { screenshotPath, useBrowserSuite } from "./harness.ts";
 import {
   type ControlOptions,
   controlledPageUrl,
+  fakeHostConfig,
   MODULE_HOST,
   moduleScript,
   openControlledPage,
@@ -21,24 +17,7 @@ import {
 
 const suite = useBrowserSuite();
 
-const table = Object.fromEntries(
-  Object.entries(productionConfig.modules).map(([key, m]) => [
-    key,
-    { name: m.name, client: `${MODULE_HOST}/${m.name}.js` },
-  ]),
-) as ModuleTable;
-
-function config(
-  enabledModules: ManagerConfig["enabledModules"],
-  modules: Partial<ModuleTable> = {},
-): ManagerConfig {
-  return {
-    modules: { ...table, ...modules },
-    moduleName: "module-manager-client",
-    modulePriority: ["splash", "ads-module", "game"],
-    enabledModules,
-  };
-}
+const config = fakeHostConfig;
 
 const localAds = { ads: { name: "ads-module", client: LOCAL_PUBLISHER_CLIENT } };
 

@@ -1,12 +1,7 @@
 import { devices } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  type ManagerConfig,
-  type ModuleTable,
-  productionConfig,
-} from "../www/modules/module-manager-client/src/module-config.ts";
 import { useBrowserSuite } from "./harness.ts";
-import { type ControlOptions, MODULE_HOST, moduleScript, openControlledPage } from "./page-fixtures.ts";
+import { type ControlOptions, fakeHostConfig, moduleScript, openControlledPage } from "./page-fixtures.ts";
 
 // Waits of the page controller on the publisher's ads module: the ones left open now end
 // after their limit (a setting, logged), and the deliberate ones (a blocked game, the
@@ -15,19 +10,7 @@ import { type ControlOptions, MODULE_HOST, moduleScript, openControlledPage } fr
 
 const suite = useBrowserSuite();
 
-const table = Object.fromEntries(
-  Object.entries(productionConfig.modules).map(([key, m]) => [
-    key,
-    { name: m.name, client: `${MODULE_HOST}/${m.name}.js` },
-  ]),
-) as ModuleTable;
-
-const config: ManagerConfig = {
-  modules: table,
-  moduleName: "module-manager-client",
-  modulePriority: ["splash", "ads-module", "game"],
-  enabledModules: { ads: true },
-};
+const config = fakeHostConfig({ ads: true });
 
 const announces = (onTrigger: string) =>
   moduleScript(

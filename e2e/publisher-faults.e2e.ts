@@ -30,6 +30,13 @@ async function savedTime(page: Parameters<typeof storedRecord>[0]): Promise<unkn
   return levels?.[0]?.[0];
 }
 
+/** The passed panel's buttons still act: once it has arrived, restart brings the HUD back. */
+async function restartFromPassedPanel(page: Parameters<typeof storedRecord>[0]): Promise<void> {
+  await page.waitForTimeout(400);
+  await press(page, "OverMenu.json", ["button_reset"]);
+  await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+}
+
 describe("a publisher that gets in the way", () => {
   it.each(["levelStart", "levelFinish", "beforePlayButtonDisplay"])(
     "a listener of %s that throws leaves the ride, its panel and the save working",
@@ -45,10 +52,7 @@ describe("a publisher that gets in the way", () => {
       await rideToFinish(page, import.meta.url);
       await waitFor(page, async () => typeof (await savedTime(page)) === "string");
       expect(Number(await savedTime(page))).toBeGreaterThan(0);
-      // The panel's buttons still act: restart brings the HUD back.
-      await page.waitForTimeout(400);
-      await press(page, "OverMenu.json", ["button_reset"]);
-      await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+      await restartFromPassedPanel(page);
       expect(s.problems).toEqual([]);
       await s.close();
     },
@@ -68,9 +72,7 @@ describe("a publisher that gets in the way", () => {
       // Until the panel's window shows: it needs no answer from anybody.
       await rideToFinish(page, import.meta.url);
       await screenshot(page, screenshotPath(import.meta.url, "passed-without-publisher"));
-      await page.waitForTimeout(400);
-      await press(page, "OverMenu.json", ["button_reset"]);
-      await waitFor(page, () => shows(page, HUD_PAUSE_ICON));
+      await restartFromPassedPanel(page);
       expect(s.problems).toEqual([]);
       await s.close();
     },
