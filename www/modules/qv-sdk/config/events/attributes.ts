@@ -3,7 +3,7 @@ import type { AttributeSpec, DeveloperData, LogicEntry } from "../../src/models/
 
 export function attr(
   isMandatory: AttributeSpec["isMandatory"],
-  rule: string,
+  rule: AttributeSpec["rule"],
   validators: AttributeSpec["validators"],
 ): AttributeSpec {
   return { isMandatory, rule, validators };
@@ -18,11 +18,29 @@ export const callbackAttr = (mandatory: boolean): AttributeSpec =>
 export const objectAttr = (name: string, mandatory: boolean): AttributeSpec =>
   attr(mandatory, `${name} must be an object`, [isObject]);
 
-export const stringAttr = (name: string): AttributeSpec =>
-  attr(false, `${name} must be a string`, [isString]);
+export const stringAttr = (name: string, mandatory = false): AttributeSpec =>
+  attr(mandatory, `${name} must be a string`, [isString]);
 
-export const booleanAttr = (name: string): AttributeSpec =>
-  attr(false, `${name} must be a boolean`, [isBoolean]);
+export const booleanAttr = (name: string, mandatory = false): AttributeSpec =>
+  attr(mandatory, `${name} must be a boolean`, [isBoolean]);
+
+export const functionAttr = (name: string): AttributeSpec =>
+  attr(true, `${name} must be a function`, [isFunction]);
+
+/** A number that compares greater than 0 (NaN passes the number test and fails here). */
+export const positiveAttr = (rule: string, mandatory = true): AttributeSpec =>
+  attr(mandatory, rule, [isNumber, (v) => (v as number) > 0]);
+
+/** One of the values of its pick list; the rule text is read from the list when validation fails. */
+export function pickAttr(name: string, values: readonly string[]): AttributeSpec {
+  const spec: AttributeSpec = {
+    isMandatory: true,
+    pickupList: [...values],
+    validators: [(v) => (spec.pickupList ?? []).includes(v)],
+    rule: () => `${name} must be a string of the following list (${(spec.pickupList ?? []).join(",")})`,
+  };
+  return spec;
+}
 
 export const always = (): true => true;
 

@@ -4,16 +4,19 @@ import type { CatalogueContext } from "./context.ts";
 import { createCommandsTable } from "./initialize/commands.ts";
 import { createInitializeRecord } from "./initialize/index.ts";
 import { createModulesTable } from "./initialize/modules.ts";
+import { createInventoryRecords } from "./inventory/inventory.ts";
+import { createItemRecords } from "./inventory/items.ts";
 import { createLevelFinishRecords } from "./level-finish.ts";
 import { createLevelPageRecords } from "./level-page.ts";
 import { createLoadingUpdateRecord } from "./loading/loading-update.ts";
 import { placeholderRecord } from "./not-built.ts";
 import { createStartHandshakeRecords } from "./start-handshake.ts";
+import { createTeamBattleRecords } from "./team-battle/team-battle.ts";
+import { createVirtualGoodsRecords } from "./virtual-goods/virtual-goods.ts";
 
 // Records this build does not carry yet (ads, save and restore, tracking, more
-// games, leaderboards, social, user, virtual goods, inventory, team battle,
-// competition and payments): they exist so that
-// their names validate and reach listeners.
+// games, leaderboards, social, user, competition and payments): they exist so
+// that their names validate and reach listeners.
 export const PLACEHOLDER_EVENTS = [
   "rewardedAd",
   "ad.rewarded.load",
@@ -50,30 +53,6 @@ export const PLACEHOLDER_EVENTS = [
   "social.get-context-id",
   "social.create-context-id",
   "user.login",
-  "addCurrency",
-  "deductCurrency",
-  "addBooster",
-  "deductBooster",
-  "unlockBooster",
-  "addItem",
-  "deductItem",
-  "unlockItem",
-  "freeCurrency.collect",
-  "inventory.get",
-  "inventory.add",
-  "inventory.deduct",
-  "item.send",
-  "item.accept",
-  "item.acceptRequest",
-  "item.deny",
-  "item.denyRequest",
-  "item.give",
-  "item.request",
-  "item.markRequestAsSeen",
-  "teamBattle.assignUserToTeam",
-  "teamBattle.sendUserScore",
-  "teamBattle.getGameRoundData",
-  "teamBattle.getTeamRoundData",
   "pvp.user.get",
   "pvp.match.start",
   "rtm.action",
@@ -117,6 +96,10 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     ...createLevelPageRecords(ctx),
     ...createLevelFinishRecords(ctx),
     "loading.update": createLoadingUpdateRecord(ctx),
+    ...createVirtualGoodsRecords(ctx),
+    ...createInventoryRecords(ctx),
+    ...createItemRecords(ctx),
+    ...createTeamBattleRecords(ctx),
   };
   for (const name of PLACEHOLDER_EVENTS) events[name] = placeholderRecord();
   for (const name of UNSPECIFIED_EVENTS) events[name] = { data: {} };

@@ -8,8 +8,8 @@ import { isLoopbackAddress } from "./loopback-fetch.ts";
 import { strictFake } from "./strict-fake.ts";
 
 export type FakeAnswer =
-  /** A reply: a 2xx status resolves, any other rejects as the real client does. */
-  | { status?: number; data?: unknown }
+  /** A reply: a 2xx status resolves, any other rejects as the real client does; `delayMs` holds it back. */
+  | { status?: number; data?: unknown; delayMs?: number }
   /** A transport failure: the request rejects with this error. */
   | { error: Error }
   /** The request never settles. */
@@ -39,15 +39,18 @@ export function createFakeHttpClient(
       const answer = queue.shift() ?? fake.fallback;
       if (answer === "never") return new Promise<HttpResponse>(() => {});
       return new Promise<HttpResponse>((ok, fail) =>
-        setTimeout(() => {
-          if ("error" in answer) return fail(answer.error);
-          const status = answer.status ?? 200;
-          const data = answer.data === undefined ? "" : answer.data;
-          if (status < 200 || status > 299) {
-            return fail(new HttpError(`Request failed with status code ${status}`, status, data));
-          }
-          ok({ status, data });
-        }, 0),
+        setTimeout(
+          () => {
+            if ("error" in answer) return fail(answer.error);
+            const status = answer.status ?? 200;
+            const data = answer.data === undefined ? "" : answer.data;
+            if (status < 200 || status > 299) {
+              return fail(new HttpError(`Request failed with status code ${status}`, status, data));
+            }
+            ok({ status, data });
+          },
+          ("delayMs" in answer && answer.delayMs) || 0,
+        ),
       );
     },
   };
