@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AnalyticsService } from "./services/not-built.ts";
+import type { AnalyticsService, GaClient } from "./listeners/game-analytics.ts";
 import { createFakeFBInstant } from "./testing/fake-fb-instant.ts";
 import { fakeKernel, initialized, levelGameCommands, reducedConfig, settle } from "./testing/fake-page.ts";
 
@@ -210,7 +210,7 @@ describe("initialize: prerequisites", () => {
 
 describe("initialize: analytics and leaderboard", () => {
   const analytics = (): AnalyticsService => ({
-    GA: { ga: true },
+    GA: { ga: true } as unknown as GaClient,
     initializeGameAnalytics: vi.fn(),
     gameAnalyticsListener: vi.fn(),
   });

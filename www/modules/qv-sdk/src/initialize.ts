@@ -10,6 +10,7 @@ import { isObject } from "./lib/is.ts";
 import type { Leaderboard } from "./lib/leaderboard.ts";
 import type { Logger } from "./lib/logger.ts";
 import { validateBuildNumber } from "./lib/validator.ts";
+import type { AnalyticsService } from "./listeners/game-analytics.ts";
 import type {
   AnyFn,
   DeveloperData,
@@ -20,7 +21,6 @@ import type {
 } from "./models/types.ts";
 import type { FbWrapper } from "./platforms/facebook-instant/facebook-instant-sdk.ts";
 import type { Prerequisites } from "./prerequisites.ts";
-import type { AnalyticsService } from "./services/not-built.ts";
 import type { Settings } from "./settings.ts";
 
 export type InitializationLogic = (modules: unknown, commands: unknown, callback: InitCallback) => void;

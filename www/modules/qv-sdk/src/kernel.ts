@@ -7,15 +7,19 @@ import { createCatalogue, type EventCatalogue } from "../config/events/index.ts"
 import { createEngine, type Engine, type EngineState } from "./engine.ts";
 import type { PageHost } from "./host.ts";
 import { createInitialization, type Initialization } from "./initialize.ts";
+import { createCanvasComposer } from "./lib/canvas-composer.ts";
 import { createEmitter } from "./lib/emitter.ts";
 import { createEnvDetector, type EnvDetector } from "./lib/env-detector.ts";
 import { throwSdk } from "./lib/exceptions.ts";
+import { createMessageImages, type MessageImages } from "./lib/generate-message-image.ts";
 import { createHttpClient } from "./lib/http.ts";
+import type { ImageComposer } from "./lib/image-composer.ts";
 import { isObject } from "./lib/is.ts";
 import { createLeaderboard, type Leaderboard } from "./lib/leaderboard.ts";
 import { createLogger, type Logger } from "./lib/logger.ts";
 import { createStorage, type SafeStorage } from "./lib/storage.ts";
 import { toDataURL } from "./lib/to-data-url.ts";
+import { type AnalyticsService, createGameAnalytics, type GaClient } from "./listeners/game-analytics.ts";
 import type { Clock, HttpClient, Random } from "./models/contracts.ts";
 import type { GameConfig, PlatformInitializer, SdkConnector } from "./models/types.ts";
 import { createFacebookInstantAdapter } from "./platforms/facebook-instant/adapter.ts";
@@ -36,12 +40,15 @@ import {
 import { createSandboxPlatform } from "./platforms/sandbox/initializer.ts";
 import { createPrerequisites, type Prerequisites } from "./prerequisites.ts";
 import { type BackendServices, createBackendServices } from "./services/backend-services.ts";
-import { type AnalyticsService, notBuiltAnalytics } from "./services/not-built.ts";
 import { defaultSettings, type Settings } from "./settings.ts";
 
 export interface KernelDeps {
   settings?: Partial<Settings>;
   analytics?: AnalyticsService;
+  /** The page's game-analytics client; without one, tracking events are not sent. */
+  gaClient?: GaClient;
+  /** Replaces the canvas composition of share images (tests). */
+  composer?: ImageComposer;
   /** Replaces the page's leaderboard (only its initialization hooks are read then). */
   leaderboard?: Pick<Leaderboard, "initLeaderboard" | "getSdkUser">;
   /** Replaces the client over the page's fetch (tests hand in a fake). */
@@ -75,6 +82,7 @@ export interface Kernel extends Engine, Prerequisites {
   settings: Settings;
   services: BackendServices;
   leaderboard: Leaderboard;
+  shareImages: MessageImages;
   fb: FbWrapper;
   facade: LegacyFacade;
   /** The sandbox harness's message channel; its listener is installed at load in every environment. */
@@ -115,6 +123,23 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     logger,
     sdkUrl: settings.fbInstantSdkUrl,
   });
+  // Made at the first share image: a page that never builds one draws no canvas.
+  let composer = deps.composer;
+  const shareImages = createMessageImages({
+    composer: () => {
+      composer ??= createCanvasComposer({
+        win,
+        fetch: host.fetch,
+        timeoutMs: settings.shareImageTimeoutMs,
+        setTimeout,
+        clearTimeout: (handle) => host.clearTimeout(handle),
+        logger,
+      });
+      return composer;
+    },
+    getUser: () => fb.getUser(),
+    logger,
+  });
   const ctx: CatalogueContext = {
     win,
     env,
@@ -124,6 +149,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     services,
     fb,
     leaderboard,
+    shareImages,
     toDataURL: deps.toDataURL ?? ((url) => toDataURL(win.document, url)),
   };
   const catalogue = createCatalogue(ctx);
@@ -194,7 +220,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     settings,
     prerequisites,
     initializers,
-    analytics: deps.analytics ?? notBuiltAnalytics(logger),
+    analytics: deps.analytics ?? createGameAnalytics(deps.gaClient ?? null, logger),
     leaderboard: deps.leaderboard ?? leaderboard,
     fb,
     pclMessagesHandler: createPclMessagesHandler(win, () => settings.oldPortalOrigin, logger),
@@ -267,6 +293,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     settings,
     services,
     leaderboard,
+    shareImages,
     fb,
     facade,
     harness,

@@ -43,6 +43,8 @@ export interface Settings {
   teamBattleService: { baseUrl: string };
   /** Longest wait for one backend request, reply included, before it fails (ms). */
   requestTimeoutMs: number;
+  /** Longest wait for one share-image picture or font, body included, before the build fails (ms). */
+  shareImageTimeoutMs: number;
   /** Detail of the "sdkConfigReady" test event (`triggerPlatformEvents=1`); holds no real credentials. */
   sampleConfig: Record<string, unknown>;
   /** Show the SDK's trace (its log and debug lines) in the console; the page's `debug=1` does too. */
@@ -72,6 +74,7 @@ export const defaultSettings: Settings = {
   okPageApiUrl: "https://api.ok.ru/js/fapi5.js",
   okExternalSdkUrl: "",
   okAnswerTimeoutMs: 60_000,
+  shareImageTimeoutMs: 10_000,
   sandboxHarnessOrigin: null,
   // The built-in picture doubles as the test users' picture address: it needs no host.
   sandboxUser: { authToken: "abc", name: "Sandbox Tester", avatar: avatarImage },

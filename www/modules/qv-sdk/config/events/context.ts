@@ -1,4 +1,5 @@
 import type { EnvDetector } from "../../src/lib/env-detector.ts";
+import type { MessageImages } from "../../src/lib/generate-message-image.ts";
 import type { Leaderboard } from "../../src/lib/leaderboard.ts";
 import type { Logger } from "../../src/lib/logger.ts";
 import type { FbWrapper } from "../../src/platforms/facebook-instant/facebook-instant-sdk.ts";
@@ -19,6 +20,8 @@ export interface CatalogueContext {
   toDataURL(url: string): Promise<string>;
   /** The local SDK user and the publisher's leaderboard. */
   leaderboard: Leaderboard;
+  /** The share images of the score flows. */
+  shareImages: MessageImages;
 }
 
 /** The page global of that name (the older portal's `QV`, the VK API). */
