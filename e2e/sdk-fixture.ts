@@ -51,26 +51,35 @@ export async function bundleScript(contents: string, outfile: string): Promise<v
   });
 }
 
+/** The two page servers' origins (no trailing "/"), known before the test entry is built. */
+export interface SuiteOrigins {
+  pages: string;
+  parent: string;
+}
+
 /**
  * One browser, the test pages on two origins and a loopback service for the
  * file that calls this at its top; the fields are filled before the first test.
- * `settings` are built into the test entry once the service's address is known.
+ * `settings` are built into the test entry once the service's address and the
+ * pages' origins are known.
  */
 export function useSdkSuite(
-  settings: (service: LoopbackService) => Partial<Settings> = (service) => testServiceSettings(service.base),
+  settings: (service: LoopbackService, origins: SuiteOrigins) => Partial<Settings> = (service) =>
+    testServiceSettings(service.base),
 ): SdkSuite {
   const suite = {} as SdkSuite;
   beforeAll(async () => {
     suite.service = await startLoopbackService();
     suite.dir = await mkdtemp(join(tmpdir(), "sdk-pages-"));
     await cp(resolve(import.meta.dirname, "fixtures/sdk"), suite.dir, { recursive: true });
+    suite.pages = await startDistServer(suite.dir);
+    suite.parent = await startDistServer(suite.dir);
+    const origins = { pages: suite.pages.base.slice(0, -1), parent: suite.parent.base.slice(0, -1) };
     await bundleScript(
-      `import { startTestSdk } from "./e2e/sdk-entry.ts";\nstartTestSdk(${JSON.stringify(settings(suite.service))});`,
+      `import { startTestSdk } from "./e2e/sdk-entry.ts";\nstartTestSdk(${JSON.stringify(settings(suite.service, origins))});`,
       join(suite.dir, "sdk-test.js"),
     );
     suite.browser = await launchBrowser();
-    suite.pages = await startDistServer(suite.dir);
-    suite.parent = await startDistServer(suite.dir);
   });
   afterAll(async () => {
     await suite.browser?.close();
