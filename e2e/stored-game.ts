@@ -85,3 +85,12 @@ export function storedKeys(page: Page): Promise<string[]> {
     Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? ""),
   );
 }
+
+/** Puts a record with every level open in place before the page loads, for tests that start any level. */
+export async function seedOpenLevels(page: Page): Promise<void> {
+  const text = recordText({ levels: [0, 1, 2].map(() => Array(10).fill(0)) });
+  await page.addInitScript(([key, record]) => localStorage.setItem(key, btoa(record)), [
+    SAVE_KEY,
+    text,
+  ] as const);
+}

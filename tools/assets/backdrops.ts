@@ -311,7 +311,7 @@ const middle = (stage: number): string => {
       ),
     );
   }
-  return hazed(w, h, stage, 0.3, parts);
+  return hazed(w, h, stage, 0.45, parts);
 };
 
 const pine = (x: number, y: number, s: number, snow: boolean): string =>
@@ -446,7 +446,7 @@ const front = (stage: number): string => {
     const y = h - near(x) + 22 + ((x * 7) % 30);
     if (y < h - 6) parts.push(ellipse(x, y, 6, 2.5, { fill: p.hillDark, opacity: 0.55 }));
   }
-  return hazed(w, h, stage, 0.15, parts);
+  return hazed(w, h, stage, 0.4, parts);
 };
 
 const sponsor = (): string =>

@@ -59,13 +59,19 @@ export function rectToWorld(map: LevelMap, obj: MapObject): MapPoint {
   return { x: obj.x, y: map.height - obj.y - (obj.height ?? 0) };
 }
 
-/** Every consecutive pair of points of every "Road" polyline, in world points. */
-export function roadSegments(map: LevelMap): Segment[] {
+/** Every "Road" polyline's points, in world points. */
+export function roadPolylines(map: LevelMap): MapPoint[][] {
   const layer = findLayer(map, "Road");
   if (!layer) return [];
+  return layer.objects.map((obj) =>
+    (obj.polyline ?? []).map((p) => ({ x: obj.x + p.x, y: map.height - (obj.y + p.y) })),
+  );
+}
+
+/** Every consecutive pair of points of every "Road" polyline, in world points. */
+export function roadSegments(map: LevelMap): Segment[] {
   const segments: Segment[] = [];
-  for (const obj of layer.objects) {
-    const points = (obj.polyline ?? []).map((p) => ({ x: obj.x + p.x, y: map.height - (obj.y + p.y) }));
+  for (const points of roadPolylines(map)) {
     for (let i = 1; i < points.length; i++) {
       segments.push({
         a: points[i - 1] as MapPoint,

@@ -8,10 +8,12 @@ import type { BikeView } from "../bike/player.ts";
 import { loadLayout } from "../engine/layout-reader.ts";
 import { pictureTexture } from "../engine/pictures.ts";
 import type { Widget } from "../engine/widget.ts";
+import { roadPolylines } from "../levels/level-map.ts";
 import type { Vec } from "../physics/units.ts";
 import type { RidePart } from "../scenes/GameScene.ts";
 import { TrickLabels } from "../tricks/trick-labels.ts";
 import { gameRidePorts } from "./game-ride-ports.ts";
+import { groundShapes } from "./ground.ts";
 import { MainLayer } from "./main-layer.ts";
 import type { RidePorts } from "./ride-ports.ts";
 
@@ -94,12 +96,13 @@ export function createRide(
   ports: Omit<RidePorts, "view"> = gameRidePorts(scene),
 ): Ride {
   const world = new Phaser.GameObjects.Container(scene, 0, 0);
+  const ground = new Phaser.GameObjects.Container(scene, 0, 0);
   const road = new Phaser.GameObjects.Graphics(scene);
   const tutorialLayer = new Phaser.GameObjects.Container(scene, 0, 0);
   const under = new Phaser.GameObjects.Container(scene, 0, 0);
   const over = new Phaser.GameObjects.Container(scene, 0, 0);
   const labels = new Phaser.GameObjects.Container(scene, 0, 0);
-  world.add([road, tutorialLayer, under, over, labels]);
+  world.add([ground, road, tutorialLayer, under, over, labels]);
   let sprites: BikeSprites | null = null;
   const touchReleases: (() => void)[] = [];
   const main = new MainLayer(stage, level, {
@@ -120,9 +123,14 @@ export function createRide(
   road.lineStyle(4, 0x000000, 1);
   for (const s of main.road) road.lineBetween(s.a.x, -s.a.y, s.b.x, -s.b.y);
   if (!main.broken) {
+    // Shapes cut into triangles once, here; every frame only moves them with the world.
+    for (const shape of groundShapes(roadPolylines(main.levelInfo), stage)) {
+      const points = shape.points.map(local);
+      ground.add(new Phaser.GameObjects.Polygon(scene, 0, 0, points, shape.colour).setOrigin(0, 0));
+    }
     const finish = atlasImage(scene, "assets/game/Finish.png").setOrigin(0, 1);
     finish.setPosition(main.finish.x, -main.finish.y);
-    world.addAt(finish, 1);
+    world.addAt(finish, world.getIndex(road) + 1);
   }
   if (main.tutorial) {
     const t = main.tutorial;
