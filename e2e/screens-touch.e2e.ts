@@ -68,51 +68,55 @@ async function touchScreen(page: Page) {
 }
 
 describe("touch controls on a phone", () => {
-  it("are drawn with the HUD only, never under a panel, and a gas held through a pause is off after resume", async () => {
-    const s = await openGame(game.browser, game.dist.base, "en", routeStraightRoad, PHONE);
-    const { page } = s;
-    const touch = await touchScreen(page);
-    await startLevelOne(page);
-    expect(await touchButtons(page)).toEqual([true, true]);
-    await screenshot(page, screenshotPath(import.meta.url, "screens-mobile-hud"));
+  it.each(["en", "ja"])(
+    "are drawn with the HUD only, never under a panel, and a gas held through a pause is off after resume (%s)",
+    async (lang) => {
+      const s = await openGame(game.browser, game.dist.base, lang, routeStraightRoad, PHONE);
+      const { page } = s;
+      const touch = await touchScreen(page);
+      await startLevelOne(page);
+      expect(await touchButtons(page)).toEqual([true, true]);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-mobile-${lang}-hud`));
 
-    // Gas held with one finger while another taps pause; the gas finger lifts during the pause.
-    const gas = { id: 1, ...GAS_BUTTON };
-    const pause = { id: 2, ...PAUSE_BUTTON };
-    await touch.down(gas);
-    await touch.down(pause);
-    await page.waitForTimeout(60);
-    await touch.up(pause);
-    await waitFor(page, () => shows(page, PANEL_WINDOW));
-    await page.waitForTimeout(400);
-    expect(await touchButtons(page)).toEqual([false, false]);
-    await screenshot(page, screenshotPath(import.meta.url, "screens-mobile-pause"));
-    await touch.up(gas);
-    await press(page, "PauseMenu.json", ["button_play"]);
-    await page.waitForTimeout(100);
-    expect(await touchButtons(page)).toEqual([true, true]);
-    // The gas had 60 ms: held on, it would carry the bike to the finish within a few seconds.
-    await page.waitForTimeout(8000);
-    expect(count(await publisherEvents(page), "beforePlayButtonDisplay")).toBe(0);
+      // Gas held with one finger while another taps pause; the gas finger lifts during the pause.
+      const gas = { id: 1, ...GAS_BUTTON };
+      const pause = { id: 2, ...PAUSE_BUTTON };
+      await touch.down(gas);
+      await touch.down(pause);
+      await page.waitForTimeout(60);
+      await touch.up(pause);
+      await waitFor(page, () => shows(page, PANEL_WINDOW));
+      await page.waitForTimeout(400);
+      expect(await touchButtons(page)).toEqual([false, false]);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-mobile-${lang}-pause`));
+      await touch.up(gas);
+      await press(page, "PauseMenu.json", ["button_play"]);
+      await page.waitForTimeout(100);
+      expect(await touchButtons(page)).toEqual([true, true]);
+      // The gas had 60 ms: held on, it would carry the bike to the finish within a few seconds.
+      await page.waitForTimeout(8000);
+      expect(count(await publisherEvents(page), "beforePlayButtonDisplay")).toBe(0);
 
-    // A crash past the checkpoint: the HUD stays 1.5 s, then the offer.
-    await crashOnPurpose(page);
-    await waitForOffer(page);
-    expect(await touchButtons(page)).toEqual([false, false]);
-    await screenshot(page, screenshotPath(import.meta.url, "screens-mobile-continue"));
-    await press(page, "ContinueMenu.json", ["button_close"]);
-    await page.waitForTimeout(900);
-    expect(await touchButtons(page)).toEqual([false, false]);
-    await screenshot(page, screenshotPath(import.meta.url, "screens-mobile-dead"));
+      // A crash past the checkpoint: the HUD stays 1.5 s, then the offer.
+      await crashOnPurpose(page);
+      await waitForOffer(page);
+      expect(await touchButtons(page)).toEqual([false, false]);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-mobile-${lang}-continue`));
+      await press(page, "ContinueMenu.json", ["button_close"]);
+      await page.waitForTimeout(900);
+      expect(await touchButtons(page)).toEqual([false, false]);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-mobile-${lang}-dead`));
 
-    await restartAndFinish(page, import.meta.url);
-    // Between the finish and the level-passed panel nothing but the ride shows.
-    expect(await touchButtons(page)).toEqual([false, false]);
-    await waitFor(page, () => shows(page, PANEL_WINDOW));
-    await page.waitForTimeout(2500);
-    expect(await touchButtons(page)).toEqual([false, false]);
-    await screenshot(page, screenshotPath(import.meta.url, "screens-mobile-passed"));
-    expect(s.problems).toEqual([]);
-    await s.close();
-  }, 180_000);
+      await restartAndFinish(page, import.meta.url);
+      // Between the finish and the level-passed panel nothing but the ride shows.
+      expect(await touchButtons(page)).toEqual([false, false]);
+      await waitFor(page, () => shows(page, PANEL_WINDOW));
+      await page.waitForTimeout(2500);
+      expect(await touchButtons(page)).toEqual([false, false]);
+      await screenshot(page, screenshotPath(import.meta.url, `screens-mobile-${lang}-passed`));
+      expect(s.problems).toEqual([]);
+      await s.close();
+    },
+    180_000,
+  );
 });
