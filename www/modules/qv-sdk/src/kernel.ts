@@ -140,14 +140,17 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     getUser: () => fb.getUser(),
     logger,
   });
+  const fbAdapter = createFacebookInstantAdapter(fb, logger);
   const ctx: CatalogueContext = {
     win,
     env,
     logger,
     settings,
     setTimeout,
+    clearTimeout: (handle) => host.clearTimeout(handle),
     services,
     fb,
+    fbAdapter,
     leaderboard,
     shareImages,
     toDataURL: deps.toDataURL ?? ((url) => toDataURL(win.document, url)),
@@ -204,7 +207,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     timers: { setTimeout, clearTimeout: (handle) => host.clearTimeout(handle) },
   });
   const initializers: Partial<Record<string, PlatformInitializer>> = {
-    facebookInstant: createFacebookInstantAdapter(fb, logger).initFacebookInstantPlatform,
+    facebookInstant: fbAdapter.initFacebookInstantPlatform,
     ok: ok.initOkPlatform,
     quorvel: initQuorvelPlatform(logger),
     quorvelLegacy: initQuorvelLegacyPlatform(logger, testAids.triggerConfigReadyTest),

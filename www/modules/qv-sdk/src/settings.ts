@@ -22,7 +22,7 @@ export interface Settings {
    * outside OK's frame; a deployment names where it serves that file (none is built in).
    */
   okExternalSdkUrl: string;
-  /** Longest wait for one answer of OK's page API or external SDK during initialization (ms). */
+  /** Longest wait for one answer of OK's page API or external SDK (ms): at initialization and for each social request. */
   okAnswerTimeoutMs: number;
   /** The user the sandbox hands to the `loading.completed` callback. */
   sandboxDemoUser: { avatar: string; avatarBase64: string; name: string; userId: string };
@@ -41,6 +41,10 @@ export interface Settings {
   inventoryService: ServiceSettings;
   /** Team-battle service; it takes no authentication. */
   teamBattleService: { baseUrl: string };
+  /** The publisher's VK service (HTTPS); the player's token goes in each request's query, never in a log. */
+  vkService: { baseUrl: string };
+  /** The picture address of the sandbox's demo friends and context players. */
+  sandboxDemoFriendAvatar: string;
   /** Longest wait for one backend request, reply included, before it fails (ms). */
   requestTimeoutMs: number;
   /** Longest wait for one share-image picture or font, body included, before the build fails (ms). */
@@ -70,6 +74,7 @@ export const defaultSettings: Settings = {
   botService: { baseUrl: "", auth: { user: "bot-service", password: "" } },
   inventoryService: { baseUrl: "", auth: { user: "", password: "" } },
   teamBattleService: { baseUrl: "" },
+  vkService: { baseUrl: "" },
   requestTimeoutMs: 10_000,
   okPageApiUrl: "https://api.ok.ru/js/fapi5.js",
   okExternalSdkUrl: "",
@@ -78,6 +83,7 @@ export const defaultSettings: Settings = {
   sandboxHarnessOrigin: null,
   // The built-in picture doubles as the test users' picture address: it needs no host.
   sandboxUser: { authToken: "abc", name: "Sandbox Tester", avatar: avatarImage },
+  sandboxDemoFriendAvatar: avatarImage,
   sandboxDemoUser: {
     avatar: avatarImage,
     avatarBase64: avatarImage,

@@ -2,6 +2,7 @@ import type { EnvDetector } from "../../src/lib/env-detector.ts";
 import type { MessageImages } from "../../src/lib/generate-message-image.ts";
 import type { Leaderboard } from "../../src/lib/leaderboard.ts";
 import type { Logger } from "../../src/lib/logger.ts";
+import type { FbAdapter } from "../../src/platforms/facebook-instant/adapter.ts";
 import type { FbWrapper } from "../../src/platforms/facebook-instant/facebook-instant-sdk.ts";
 import type { BackendServices } from "../../src/services/backend-services.ts";
 import type { Settings } from "../../src/settings.ts";
@@ -13,9 +14,12 @@ export interface CatalogueContext {
   logger: Logger;
   settings: Settings;
   setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
   services: BackendServices;
   /** The Facebook Instant Games wrapper. */
   fb: FbWrapper;
+  /** The Facebook Instant Games configuration's owner: moves it to another context. */
+  fbAdapter: FbAdapter;
   /** The image at an address as a data address (the page's canvas). */
   toDataURL(url: string): Promise<string>;
   /** The local SDK user and the publisher's leaderboard. */

@@ -10,13 +10,18 @@ import { createLevelFinishRecords } from "./level-finish.ts";
 import { createLevelPageRecords } from "./level-page.ts";
 import { createLoadingUpdateRecord } from "./loading/loading-update.ts";
 import { placeholderRecord } from "./not-built.ts";
+import { createFriendsRecords } from "./social/friends.ts";
+import { createMessageRecords } from "./social/messages.ts";
+import { createRequestRecords } from "./social/requests.ts";
+import { createShareRecords } from "./social/share.ts";
+import { createVkRecords } from "./social/vk.ts";
 import { createStartHandshakeRecords } from "./start-handshake.ts";
 import { createTeamBattleRecords } from "./team-battle/team-battle.ts";
 import { createVirtualGoodsRecords } from "./virtual-goods/virtual-goods.ts";
 
 // Records this build does not carry yet (ads, save and restore, tracking, more
-// games, leaderboards, social, user, competition and payments): they exist so
-// that their names validate and reach listeners.
+// games, leaderboards, user, competition and payments): they exist so that
+// their names validate and reach listeners.
 export const PLACEHOLDER_EVENTS = [
   "rewardedAd",
   "ad.rewarded.load",
@@ -35,23 +40,6 @@ export const PLACEHOLDER_EVENTS = [
   "leaderboard.facebook.get-board",
   "leaderboard.facebook.get-me",
   "leaderboard.facebook.set-score",
-  "share",
-  "social.playWithFriends",
-  "social.displayInviteBox",
-  "social.getGameRequestsList",
-  "social.getFriends",
-  "social.getContextPlayers",
-  "social.customMessage",
-  "social.getFriendsData",
-  "social.post",
-  "social.requestFromFriend",
-  "social.sendToFriend",
-  "social.sendScore",
-  "social.sendRewardedInvite",
-  "social.subscribeBot",
-  "social.createShortcut",
-  "social.get-context-id",
-  "social.create-context-id",
   "user.login",
   "pvp.user.get",
   "pvp.match.start",
@@ -100,6 +88,11 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     ...createInventoryRecords(ctx),
     ...createItemRecords(ctx),
     ...createTeamBattleRecords(ctx),
+    ...createShareRecords(ctx),
+    ...createFriendsRecords(ctx),
+    ...createMessageRecords(ctx),
+    ...createVkRecords(ctx),
+    ...createRequestRecords(),
   };
   for (const name of PLACEHOLDER_EVENTS) events[name] = placeholderRecord();
   for (const name of UNSPECIFIED_EVENTS) events[name] = { data: {} };

@@ -6,6 +6,7 @@ import { createInventoryService, type InventoryService } from "./inventory-servi
 import type { ServiceDeps } from "./service-deps.ts";
 import { createTeamBattleService, type TeamBattleService } from "./team-battle-controller.ts";
 import { createVisitsService, type VisitsService } from "./visits-service-controller.ts";
+import { createVkService, type VkService } from "./vk-service.ts";
 
 export interface BackendServices {
   highscore: HighscoreService;
@@ -13,6 +14,7 @@ export interface BackendServices {
   bot: BotService;
   inventory: InventoryService;
   teamBattle: TeamBattleService;
+  vk: VkService;
 }
 
 export function createBackendServices(deps: ServiceDeps): BackendServices {
@@ -22,5 +24,6 @@ export function createBackendServices(deps: ServiceDeps): BackendServices {
     bot: createBotService(deps),
     inventory: createInventoryService(deps),
     teamBattle: createTeamBattleService(deps),
+    vk: createVkService(deps),
   };
 }

@@ -20,12 +20,15 @@ describe("the OK fakes", () => {
     installFakeFapi(page);
     installFakeOkSdk(page);
     const fapi = page.FAPI as unknown as Record<string, unknown>;
-    expect(() => fapi.UI).toThrow('FakeFAPI: "UI" is not part of the surface it fakes');
+    expect(() => fapi.Payment).toThrow('FakeFAPI: "Payment" is not part of the surface it fakes');
+    expect(() => (fapi.UI as Record<string, unknown>).showNotification).toThrow(
+      'FakeFAPI.UI: "showNotification" is not part of the surface it fakes',
+    );
     expect(() => (page.FAPI as Fapi).Client.call({ method: "friends.get" }, () => {})).toThrow(
       'FakeFAPI: Client.call of "friends.get" is not scripted',
     );
-    expect(() => (page.OKSDK as unknown as Record<string, unknown>).Widgets).toThrow(
-      'FakeOKSDK: "Widgets" is not part of the surface it fakes',
+    expect(() => (page.OKSDK as unknown as Record<string, unknown>).Payment).toThrow(
+      'FakeOKSDK: "Payment" is not part of the surface it fakes',
     );
   });
 });

@@ -1,6 +1,8 @@
 // OK's page API (`FAPI`) and external SDK (`OKSDK`) as fakes with just the
-// surface the SDK uses: `FAPI.init`, `FAPI.Client.call` and
-// `FAPI.Util.getRequestParameters`, and `OKSDK.init`. Callbacks come on a
+// surface the SDK uses: `FAPI.init`, `FAPI.Client.call`, the dialogs
+// `FAPI.UI.postMediatopic` and `FAPI.UI.showInvite`,
+// `FAPI.Util.getRequestParameters`, and `OKSDK.init` with the widgets
+// `OKSDK.Widgets.post` and `OKSDK.Widgets.invite`. Callbacks come on a
 // later task (never in the same tick) in OK's shapes, `Client.call` is routed
 // by method to scripted answers that can be held back, a call nobody
 // scripted fails loudly, and dialog results go to the page's one
@@ -29,11 +31,17 @@ export interface FakeFapiOptions {
   held?: string[];
 }
 
+/** Dialog and widget calls ("UI.showInvite", "Widgets.post", …) that throw at once, with what they throw. */
+export type OkThrowing = Record<string, unknown>;
+
 export interface FakeFapi {
   /** `init` calls: [server, connection]. */
   inits: [unknown, unknown][];
   /** `Client.call` parameters, in order. */
   calls: Record<string, unknown>[];
+  /** `UI` dialogs opened, in order: their name and arguments. */
+  dialogs: [string, unknown[]][];
+  throwing: OkThrowing;
   params: OkLaunchParameters;
   initAnswer: InitAnswer;
   answers: Record<string, FapiAnswer>;
@@ -56,6 +64,8 @@ export function installFakeFapi(page: OkPage, options: FakeFapiOptions = {}): Fa
   const fake: FakeFapi = {
     inits: [],
     calls: [],
+    dialogs: [],
+    throwing: {},
     params: options.params ?? {},
     initAnswer: options.init ?? "ok",
     answers: options.answers ?? defaultOkAnswers(),
@@ -77,6 +87,13 @@ export function installFakeFapi(page: OkPage, options: FakeFapiOptions = {}): Fa
     if (answer === undefined) throw new Error(`FakeFAPI: Client.call of "${method}" is not scripted`);
     return answer;
   };
+  // A dialog shows on the page and answers nothing here: OK reports its result through `reportDialog`.
+  const dialog =
+    (name: string) =>
+    (...args: unknown[]) => {
+      fake.dialogs.push([name, args]);
+      if (name in fake.throwing) throw fake.throwing[name];
+    };
   page.FAPI = strictFake("FakeFAPI", {
     init(server: unknown, connection: unknown, onSuccess: () => void, onFailure: (error: unknown) => void) {
       fake.inits.push([server, connection]);
@@ -97,6 +114,10 @@ export function installFakeFapi(page: OkPage, options: FakeFapiOptions = {}): Fa
         else later(respond);
       },
     }),
+    UI: strictFake("FakeFAPI.UI", {
+      postMediatopic: dialog("UI.postMediatopic"),
+      showInvite: dialog("UI.showInvite"),
+    }),
     Util: strictFake("FakeFAPI.Util", {
       getRequestParameters: () => ({ ...fake.params }),
     }),
@@ -107,11 +128,20 @@ export function installFakeFapi(page: OkPage, options: FakeFapiOptions = {}): Fa
 export interface FakeOkSdk {
   inits: { app_id: unknown; app_key: unknown }[];
   initAnswer: InitAnswer;
+  /** Widgets opened, in order: their name and arguments. */
+  widgets: [string, unknown[]][];
+  throwing: OkThrowing;
 }
 
 /** Installs a fake `OKSDK` on the page, as OK's external SDK script does when it loads. */
 export function installFakeOkSdk(page: OkPage, init: InitAnswer = "ok"): FakeOkSdk {
-  const fake: FakeOkSdk = { inits: [], initAnswer: init };
+  const fake: FakeOkSdk = { inits: [], initAnswer: init, widgets: [], throwing: {} };
+  const widget =
+    (name: string) =>
+    (...args: unknown[]) => {
+      fake.widgets.push([name, args]);
+      if (name in fake.throwing) throw fake.throwing[name];
+    };
   page.OKSDK = strictFake("FakeOKSDK", {
     init(
       config: { app_id: unknown; app_key: unknown },
@@ -123,6 +153,10 @@ export function installFakeOkSdk(page: OkPage, init: InitAnswer = "ok"): FakeOkS
       if (answer === "never") return;
       later(() => (answer === "ok" ? onSuccess() : onError(answer.error)));
     },
+    Widgets: strictFake("FakeOKSDK.Widgets", {
+      post: widget("Widgets.post"),
+      invite: widget("Widgets.invite"),
+    }),
   });
   return fake;
 }

@@ -30,6 +30,7 @@ export function testServiceSettings(base: string): Partial<Settings> {
     botService: { baseUrl: `${base}/bot`, auth: { user: "bot-service", password: "dummybotp" } },
     inventoryService: { baseUrl: `${base}/inventory/`, auth: { user: "inv", password: "pwd" } },
     teamBattleService: { baseUrl: `${base}/team-battle` },
+    vkService: { baseUrl: `${base}/vk` },
   };
 }
 

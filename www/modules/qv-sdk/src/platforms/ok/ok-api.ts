@@ -22,6 +22,8 @@ export interface Fapi {
     onFailure: (error: unknown) => void,
   ): void;
   Client: { call(params: Record<string, unknown>, callback: FapiCallback): void };
+  /** OK's dialogs; each reports its result later through `API_callback`. */
+  UI: { postMediatopic(post: unknown, flag: boolean): void; showInvite(text: unknown): void };
   Util: { getRequestParameters(): OkLaunchParameters };
 }
 
@@ -31,6 +33,8 @@ export interface OkExternalSdk {
     onSuccess: () => void,
     onError: (error: unknown) => void,
   ): void;
+  /** Widgets open OK's pages and come back to `returnUrl`. */
+  Widgets: { post(returnUrl: string, json: string): void; invite(returnUrl: string): void };
 }
 
 /** OK reports the result of each of its dialogs through this one page-wide slot; the last installer owns it. */

@@ -1,0 +1,203 @@
+// Sharing, game contexts, the home-screen shortcut and the game's bot. Each
+// platform call starts inside the trigger and answers later, so listeners
+// always hear the event before the platform does.
+import { isString } from "../../../src/lib/is.ts";
+import type { Action, EventRecord } from "../../../src/models/types.ts";
+import { answerFrom } from "../answer.ts";
+import { always, attr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
+import type { CatalogueContext } from "../context.ts";
+import { customEntryData } from "./custom-entry-data.ts";
+import { createOkPage } from "./ok-page.ts";
+import { fieldsOf, numberAttr, payloadAttr, textAttr } from "./schema.ts";
+
+const nonEmpty = (v: unknown) => v !== undefined && v !== null && v !== "";
+
+export function createShareRecords(ctx: CatalogueContext): Record<string, EventRecord> {
+  const { env, fb, fbAdapter, logger } = ctx;
+  const ok = createOkPage(ctx);
+  // Decided once, when the SDK loads: the schema does not follow later changes of the page.
+  const onFacebook = env.isFacebookInstant();
+
+  const fbShare: Action = (data) => {
+    const d = fieldsOf(data);
+    const request = {
+      intent: "SHARE",
+      image: d.shareImage,
+      text: d.shareText,
+      data: { entryPoint: "share", payload: d.payload },
+    };
+    answerFrom(fb.share(request), callbackOf(data), () => [], logger);
+  };
+
+  const okShare: Action = (data, dd) => {
+    const d = fieldsOf(data);
+    const cb = callbackOf(data);
+    try {
+      ok.installApiCallback((method, result, extra) => {
+        ok.logDialogResult(method, result, extra);
+        logger.log(result === "ok" ? "Share is done" : "Share hasn't been completed");
+        cb?.(null, result);
+      });
+      const mark = customEntryData("share", d.payload);
+      const post = {
+        media: [
+          { type: "text", text: d.shareText },
+          { type: "app", images: [{ url: d.shareImage, mark, title: d.shareText }], text: " " },
+        ],
+      };
+      if (ok.usesExternalSdk(dd)) ok.externalSdk().Widgets.post(ok.pageAddress(), JSON.stringify(post));
+      else ok.fapi().UI.postMediatopic(post, false);
+    } catch (err) {
+      logger.error("failed to open the share dialog", err);
+      cb?.(err);
+    }
+  };
+
+  const fbPlayWithFriends: Action = (data) => {
+    const d = fieldsOf(data);
+    async function play(): Promise<void> {
+      // The text is passed as the game gave it, though the platform's chooser takes a list of filters.
+      const options: Record<string, unknown> = {};
+      if (d.minSize !== undefined && d.minSize !== 0) options.minSize = d.minSize;
+      if (d.maxSize !== undefined && d.maxSize !== 0) options.maxSize = d.maxSize;
+      if (nonEmpty(d.filters)) options.filters = d.filters;
+      await fb.chooseContext(options);
+      fbAdapter.switchContext(fb.getContextId());
+      if (nonEmpty(d.shareImage) && nonEmpty(d.shareText)) {
+        logger.log("new context notification is enabled");
+        await fb.updateGame({
+          action: "CUSTOM",
+          cta: "Play Now",
+          template: "play_turn",
+          image: d.shareImage,
+          text: d.shareText,
+          data: { entryPoint: "receivingChat", payload: d.payload },
+          strategy: "IMMEDIATE",
+          notification: "PUSH",
+        });
+      }
+    }
+    answerFrom(play(), callbackOf(data), () => [null, true], logger);
+  };
+
+  const okPlayWithFriends: Action = (data) => {
+    const d = fieldsOf(data);
+    const cb = callbackOf(data);
+    if (!nonEmpty(d.friendId)) {
+      const err = new Error("no friendId specified");
+      if (cb) cb(err);
+      else logger.log(err.message);
+      return;
+    }
+    const invitation = {
+      method: "messagesV2.sendGameInvite",
+      fid: d.friendId,
+      state: customEntryData("receivingChat", d.payload),
+      timeout: 30000,
+      platform: "CHAT",
+    };
+    const sent = ok.call(invitation).then(
+      (answer) => logger.log("Inviting a user to chat play room, data", answer),
+      (err) => {
+        logger.log("Could not invite a user to chat play room, error", err);
+        throw err;
+      },
+    );
+    answerFrom(sent, cb, () => [], logger);
+  };
+
+  const fbOnly = (action: Action) => [{ env: env.isFacebookInstant, action }];
+
+  const askThenDo =
+    (can: () => Promise<boolean>, act: () => Promise<unknown>, result: unknown[]): Action =>
+    (data) => {
+      async function flow(): Promise<boolean> {
+        if (!(await can())) return false;
+        await act();
+        return true;
+      }
+      // Refused is a plain text, not an Error: games compare it as such.
+      answerFrom(flow(), callbackOf(data), (done) => (done ? result : ["not allowed"]), logger);
+    };
+
+  return {
+    share: {
+      data: {
+        shareText: attr(onFacebook, "shareText must be a string", [isString]),
+        shareImage: attr(onFacebook, "shareImage must be a valid base64 string", [isString]),
+        payload: payloadAttr(),
+        callback: callbackAttr(false),
+      },
+      logic: [
+        { env: env.isFacebookInstant, action: fbShare },
+        { env: env.isOK, action: okShare },
+        { env: always, action: () => logger.log("No share available for this platform") },
+      ],
+    },
+    "social.create-context-id": {
+      data: {
+        playerId: textAttr(true, "playerId must be a valid string"),
+        callback: callbackAttr(true),
+      },
+      logic: fbOnly((data) => {
+        const d = fieldsOf(data);
+        const created = fb.createContext(d.playerId as string);
+        answerFrom(created, callbackOf(data), () => [null, fb.getContextId()], logger);
+      }),
+    },
+    "social.get-context-id": {
+      data: { callback: callbackAttr(true) },
+      logic: fbOnly((data) => {
+        const cb = callbackOf(data);
+        let id: string | null;
+        try {
+          id = fb.getContextId();
+        } catch (err) {
+          cb?.(err);
+          return;
+        }
+        cb?.(null, id);
+      }),
+    },
+    "social.createShortcut": {
+      data: { callback: callbackAttr(true) },
+      logic: fbOnly(
+        askThenDo(
+          () => fb.canCreateShortcut(),
+          () => fb.createShortcut(),
+          [null, true],
+        ),
+      ),
+    },
+    "social.subscribeBot": {
+      data: { callback: callbackAttr(true) },
+      logic: fbOnly(
+        askThenDo(
+          () => fb.canSubscribeBot(),
+          () => fb.subscribeBot(),
+          [],
+        ),
+      ),
+    },
+    "social.playWithFriends": {
+      data: {
+        shareText: stringAttr("shareText"),
+        shareImage: attr(false, "shareImage must be a base64 string for an image", [
+          isString,
+          (v) => /^data:image\/[^;]+;base64,/.test(v as string),
+        ]),
+        friendId: stringAttr("friendId"),
+        filters: stringAttr("filters"),
+        minSize: numberAttr("minSize must be a number"),
+        maxSize: numberAttr("maxSize must be a number"),
+        payload: payloadAttr(),
+        callback: callbackAttr(false),
+      },
+      logic: [
+        { env: env.isFacebookInstant, action: fbPlayWithFriends },
+        { env: env.isOK, action: okPlayWithFriends },
+        { env: env.isSandbox, action: (data) => callbackOf(data)?.() },
+      ],
+    },
+  };
+}
