@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CustomMessage } from "../models/contracts.ts";
 import { createFakeComposer, type FakePicture, fixedMetricsFont } from "../testing/fake-composer.ts";
 import type { LogLine } from "../testing/fake-page.ts";
+import { fbKernel } from "../testing/fb-instant-page.ts";
 import { testPlayer } from "../testing/service-rig.ts";
 import { measureText } from "./bitmap-font.ts";
 import { createMessageImages, type MessageImageData } from "./generate-message-image.ts";
@@ -302,5 +303,21 @@ describe("share images: failures", () => {
     ]);
     expect([a, b]).toEqual(["data:image/jpeg;base64,RkFLRQ==", "data:image/jpeg;base64,RkFLRQ=="]);
     expect(fake.ops.filter((op) => op[0] === "getBase64")).toHaveLength(2);
+  });
+});
+
+describe("share images in the SDK", () => {
+  it("take the platform's player: its picture and name", async () => {
+    const fake = createFakeComposer();
+    const { kernel } = fbKernel(
+      {
+        sdk: "preloaded",
+        state: { player: { id: "p1", name: "Ann Rider", photo: "https://pictures.test/p1.png" } },
+      },
+      { composer: fake.composer },
+    );
+    await kernel.shareImages.getHighscoreMessageImage(withMessages(highscore()));
+    expect(fake.ops[1]).toEqual(["read", "https://pictures.test/p1.png"]);
+    expect(fake.ops.find((op) => op[0] === "print")?.[5]).toBe("Ann Rider");
   });
 });
