@@ -1,5 +1,6 @@
 import type { AttributeSpec, EventRecord, ModulesTable } from "../../src/models/types.ts";
 import { createCommandRecords } from "./commands.ts";
+import { createCompetitionRecords } from "./competition/competition.ts";
 import type { CatalogueContext } from "./context.ts";
 import { createCommandsTable } from "./initialize/commands.ts";
 import { createInitializeRecord } from "./initialize/index.ts";
@@ -10,6 +11,8 @@ import { createLevelFinishRecords } from "./level-finish.ts";
 import { createLevelPageRecords } from "./level-page.ts";
 import { createLoadingUpdateRecord } from "./loading/loading-update.ts";
 import { placeholderRecord } from "./not-built.ts";
+import { createPaymentRecords } from "./payments/payments.ts";
+import { createCrossPromoRecord } from "./promotion/cross-promo.ts";
 import { createFriendsRecords } from "./social/friends.ts";
 import { createMessageRecords } from "./social/messages.ts";
 import { createRequestRecords } from "./social/requests.ts";
@@ -20,7 +23,7 @@ import { createTeamBattleRecords } from "./team-battle/team-battle.ts";
 import { createVirtualGoodsRecords } from "./virtual-goods/virtual-goods.ts";
 
 // Records this build does not carry yet (ads, save and restore, tracking, more
-// games, leaderboards, user, competition and payments): they exist so that
+// games, leaderboards, user, the stored-score signal): they exist so that
 // their names validate and reach listeners.
 export const PLACEHOLDER_EVENTS = [
   "rewardedAd",
@@ -41,16 +44,7 @@ export const PLACEHOLDER_EVENTS = [
   "leaderboard.facebook.get-me",
   "leaderboard.facebook.set-score",
   "user.login",
-  "pvp.user.get",
-  "pvp.match.start",
-  "rtm.action",
-  "rtm.matchReady",
-  "rtm.matchOver",
   "private.playerScoreStored",
-  "missions.awarded",
-  "social.purchase",
-  "social.ready",
-  "switch-game.cross-promo.load",
 ];
 
 // Names no record was ever specified for: notifications that only reach listeners.
@@ -93,6 +87,9 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     ...createMessageRecords(ctx),
     ...createVkRecords(ctx),
     ...createRequestRecords(),
+    ...createCompetitionRecords(),
+    ...createPaymentRecords(ctx),
+    "switch-game.cross-promo.load": createCrossPromoRecord(ctx),
   };
   for (const name of PLACEHOLDER_EVENTS) events[name] = placeholderRecord();
   for (const name of UNSPECIFIED_EVENTS) events[name] = { data: {} };

@@ -1,0 +1,32 @@
+// In-app payments: `social.purchase` opens the platform's payment dialog for
+// one item (VK's order box first, then OK's), `social.ready` lists the shop.
+import { isNumber } from "../../../src/lib/is.ts";
+import type { EventRecord } from "../../../src/models/types.ts";
+import type { VkPageApi } from "../../../src/platforms/vk/vk-api.ts";
+import { attr, callbackAttr, objectAttr, stringAttr } from "../attributes.ts";
+import { type CatalogueContext, pageGlobal } from "../context.ts";
+import { createShopRecord } from "./shop.ts";
+import { vkPurchase } from "./vk-purchase.ts";
+
+export function createPaymentRecords(ctx: CatalogueContext): Record<string, EventRecord> {
+  const { env, logger, win } = ctx;
+  const vk = (): VkPageApi => {
+    const api = pageGlobal(win, "VK");
+    if (!api) throw new Error("The VK page API (VK) is not on the page");
+    return api;
+  };
+  return {
+    "social.purchase": {
+      data: {
+        itemName: stringAttr("itemName", true),
+        itemDescription: stringAttr("itemDescription", true),
+        itemSlug: stringAttr("itemSlug", true),
+        itemPrice: attr(true, "itemPrice must be a number", [isNumber]),
+        payload: objectAttr("payload", false),
+        callback: callbackAttr(false),
+      },
+      logic: [{ env: env.isVK, action: vkPurchase(vk, logger) }],
+    },
+    "social.ready": createShopRecord(),
+  };
+}
