@@ -33,6 +33,11 @@ export interface Settings {
   fbInstantSdkUrl: string;
   /** Longest wait for the player's picture at the game start on Facebook (ms); the game then starts without it. */
   avatarTimeoutMs: number;
+  /**
+   * Longest wait for Facebook's answer to a question the player is not shown
+   * (friends, context players, whether a shortcut or the bot is possible), in ms.
+   */
+  fbAnswerTimeoutMs: number;
   /** Highscore, levels-progress and visits service (basic auth). */
   highscoreService: HighscoreServiceSettings;
   /** Bot-conversion service (basic auth). */
@@ -62,6 +67,7 @@ export const defaultSettings: Settings = {
   oldPortalOrigin: null,
   fbInstantSdkUrl: "https://connect.facebook.net/en_US/fbinstant.6.1.js",
   avatarTimeoutMs: 5000,
+  fbAnswerTimeoutMs: 30_000,
   // Addresses and passwords are deployment configuration, none is built in; a
   // request to an unset address fails at once. Whatever a browser bundle
   // carries, every player can read: the services must not rely on it as a secret.

@@ -240,3 +240,30 @@ describe("social.getContextPlayers on Facebook Instant Games", () => {
     expect(failed).toHaveBeenCalledExactlyOnceWith(refusal);
   });
 });
+
+describe("Facebook questions the player is not shown end after the setting", () => {
+  it.each([
+    ["social.getFriends", "player.getConnectedPlayersAsync", "getConnectedPlayersAsync"],
+    ["social.getContextPlayers", "context.getPlayersAsync", "getPlayersAsync"],
+    ["social.createShortcut", "canCreateShortcutAsync", "canCreateShortcutAsync"],
+    ["social.subscribeBot", "player.canSubscribeBotAsync", "canSubscribeBotAsync"],
+  ] as const)("%s: %s never answers", async (name, call, text) => {
+    const { kernel, fake } = await fbSocial();
+    fake.setOutcome(call, "never");
+    vi.useFakeTimers();
+    try {
+      const cb = vi.fn();
+      kernel.trigger(name, { callback: cb });
+      await vi.advanceTimersByTimeAsync(defaultSettings.fbAnswerTimeoutMs - 1);
+      expect(cb).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cb).toHaveBeenCalledOnce();
+      expect(cb.mock.calls[0]?.[0]).toHaveProperty(
+        "message",
+        `Facebook's ${text} did not answer within ${defaultSettings.fbAnswerTimeoutMs} ms`,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

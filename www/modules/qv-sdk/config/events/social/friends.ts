@@ -6,6 +6,7 @@ import type { FbListedPlayer } from "../../../src/platforms/facebook-instant/fb-
 import { answerFrom } from "../answer.ts";
 import { callbackAttr, callbackOf } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
+import { fbAnswerOf } from "./fb-answer.ts";
 import { createOkPage } from "./ok-page.ts";
 
 interface Friend {
@@ -43,6 +44,7 @@ export function createFriendsRecords(ctx: CatalogueContext): Record<string, Even
   const { env, fb, services, settings } = ctx;
   const log = ctx.logger.area("[LEADERBOARD]");
   const ok = createOkPage(ctx, log);
+  const fbAnswer = fbAnswerOf(ctx);
 
   const progressOf = async (dd: DeveloperData, friends: Friend[]) => {
     const res = await services.highscore.getLevelsProgress(
@@ -53,7 +55,9 @@ export function createFriendsRecords(ctx: CatalogueContext): Record<string, Even
   };
 
   const fbFriends: Action = (data, dd) => {
-    const friends = fb.getFriends().then((players) => progressOf(dd, players.map(fromPlayer)));
+    const friends = fbAnswer(fb.getFriends(), "getConnectedPlayersAsync").then((players) =>
+      progressOf(dd, players.map(fromPlayer)),
+    );
     answerFrom(friends, callbackOf(data), (list) => [null, list], log);
   };
 
@@ -121,7 +125,12 @@ export function createFriendsRecords(ctx: CatalogueContext): Record<string, Even
         {
           env: env.isFacebookInstant,
           action: (data) => {
-            answerFrom(fb.getPlayers(), callbackOf(data), (players) => [null, players.map(fromPlayer)], log);
+            answerFrom(
+              fbAnswer(fb.getPlayers(), "getPlayersAsync"),
+              callbackOf(data),
+              (players) => [null, players.map(fromPlayer)],
+              log,
+            );
           },
         },
         {

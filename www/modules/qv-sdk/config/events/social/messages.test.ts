@@ -203,3 +203,51 @@ describe("social.displayInviteBox and OK's one API_callback slot", () => {
     expect(vk.registered()).toBe(0);
   });
 });
+
+describe("schema refusals of the social records", () => {
+  const message = { text: TEXT, image: IMAGE };
+  it.each<[string, Record<string, unknown>, string]>([
+    ["social.customMessage", { text: TEXT }, "shareImage must be a valid base64 string"],
+    ["social.customMessage", { ...message, friendId: 7 }, "friendId must be a valid string"],
+    ["social.customMessage", { ...message, cta: 1 }, "cta must be a valid string"],
+    ["social.customMessage", { ...message, strategy: null }, "strategy must be a valid string"],
+    [
+      "social.customMessage",
+      { ...message, payload: false },
+      "payload can be a number, a string or an object",
+    ],
+    ["social.customMessage", { ...message, callback: "cb" }, "callback must be a function"],
+    ["social.displayInviteBox", {}, "invitationText must be a string"],
+    ["social.create-context-id", { callback: () => {} }, "playerId must be a valid string"],
+    ["social.create-context-id", { playerId: "p" }, "callback must be a function"],
+    ["social.get-context-id", {}, "callback must be a function"],
+    ["social.getFriends", {}, "callback must be a function"],
+    ["social.getFriendsData", {}, "callback must be a function"],
+  ])("%s %j", async (name, data, rule) => {
+    const { kernel } = await sandboxSocial();
+    const heard = vi.fn();
+    kernel.on(name, heard);
+    expect(() => kernel.trigger(name, data)).toThrow(`Data passed to event is not valid: ${rule}`);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it("create-context-id hands the platform's refusal to the callback", async () => {
+    const { kernel, fake } = await fbSocial();
+    const refusal = { code: "SAME_CONTEXT" };
+    fake.setOutcome("context.createAsync", { error: refusal });
+    const cb = vi.fn();
+    kernel.trigger("social.create-context-id", { playerId: "p2", callback: cb });
+    await vi.waitFor(() => expect(cb).toHaveBeenCalled());
+    expect(cb).toHaveBeenCalledExactlyOnceWith(refusal);
+  });
+
+  it("customMessage on Facebook hands a refused update to the callback", async () => {
+    const { kernel, fake } = await fbSocial();
+    const refusal = new Error("not in a context");
+    fake.setOutcome("updateAsync", { error: refusal });
+    const cb = vi.fn();
+    kernel.trigger("social.customMessage", { ...message, callback: cb });
+    await vi.waitFor(() => expect(cb).toHaveBeenCalled());
+    expect(cb).toHaveBeenCalledExactlyOnceWith(refusal);
+  });
+});

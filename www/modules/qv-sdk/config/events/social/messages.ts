@@ -86,8 +86,7 @@ export function createMessageRecords(ctx: CatalogueContext): Record<string, Even
     const d = fieldsOf(data);
     const cb = callbackOf(data);
     try {
-      ok.installApiCallback((method, result, extra) => {
-        ok.logDialogResult(method, result, extra);
+      ok.installApiCallback((method, result) => {
         if (method === "showInvite") cb?.(null, result);
       });
       if (ok.usesExternalSdk(dd)) ok.externalSdk().Widgets.invite(ok.pageAddress());

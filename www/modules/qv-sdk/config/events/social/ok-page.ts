@@ -15,9 +15,11 @@ export interface OkSocialPage {
   usesExternalSdk(dd: DeveloperData): boolean;
   /** The page's current address, where OK's widgets return. */
   pageAddress(): string;
-  /** Takes over the page-wide dialog slot: the last installer gets every later dialog result. */
+  /**
+   * Takes over the page-wide dialog slot: the last installer gets every later
+   * dialog result, which is logged before `fn` sees it.
+   */
   installApiCallback(fn: ApiCallback): void;
-  logDialogResult(method: unknown, result: unknown, data: unknown): void;
   /**
    * One client call: its data when OK answers "ok"; OK's error object when it
    * gives one; otherwise `badStatus`, or an error naming the status. OK's
@@ -41,12 +43,12 @@ export function createOkPage(ctx: CatalogueContext, logger: Logger = ctx.logger)
     usesExternalSdk: (dd) => Boolean(dd.custom?.externalSdk),
     pageAddress: () => ctx.win.location.href,
     installApiCallback(fn) {
-      page.API_callback = fn;
-    },
-    logDialogResult(method, result, data) {
-      logger.log("API_callback method", method);
-      logger.log("API_callback result", result);
-      logger.log("API_callback data", data);
+      page.API_callback = (method, result, data) => {
+        logger.log("API_callback method", method);
+        logger.log("API_callback result", result);
+        logger.log("API_callback data", data);
+        fn(method, result, data);
+      };
     },
     call(params, badStatus) {
       const answer = new Promise((resolve, reject) => {

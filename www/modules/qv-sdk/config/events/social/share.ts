@@ -7,6 +7,7 @@ import { answerFrom } from "../answer.ts";
 import { always, attr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
 import { customEntryData } from "./custom-entry-data.ts";
+import { fbAnswerOf } from "./fb-answer.ts";
 import { createOkPage } from "./ok-page.ts";
 import { fieldsOf, numberAttr, payloadAttr, textAttr } from "./schema.ts";
 
@@ -15,6 +16,7 @@ const nonEmpty = (v: unknown) => v !== undefined && v !== null && v !== "";
 export function createShareRecords(ctx: CatalogueContext): Record<string, EventRecord> {
   const { env, fb, fbAdapter, logger } = ctx;
   const ok = createOkPage(ctx);
+  const fbAnswer = fbAnswerOf(ctx);
   // Decided once, when the SDK loads: the schema does not follow later changes of the page.
   const onFacebook = env.isFacebookInstant();
 
@@ -33,8 +35,7 @@ export function createShareRecords(ctx: CatalogueContext): Record<string, EventR
     const d = fieldsOf(data);
     const cb = callbackOf(data);
     try {
-      ok.installApiCallback((method, result, extra) => {
-        ok.logDialogResult(method, result, extra);
+      ok.installApiCallback((_method, result) => {
         logger.log(result === "ok" ? "Share is done" : "Share hasn't been completed");
         cb?.(null, result);
       });
@@ -163,7 +164,7 @@ export function createShareRecords(ctx: CatalogueContext): Record<string, EventR
       data: { callback: callbackAttr(true) },
       logic: fbOnly(
         askThenDo(
-          () => fb.canCreateShortcut(),
+          () => fbAnswer(fb.canCreateShortcut(), "canCreateShortcutAsync"),
           () => fb.createShortcut(),
           [null, true],
         ),
@@ -173,7 +174,7 @@ export function createShareRecords(ctx: CatalogueContext): Record<string, EventR
       data: { callback: callbackAttr(true) },
       logic: fbOnly(
         askThenDo(
-          () => fb.canSubscribeBot(),
+          () => fbAnswer(fb.canSubscribeBot(), "canSubscribeBotAsync"),
           () => fb.subscribeBot(),
           [],
         ),
