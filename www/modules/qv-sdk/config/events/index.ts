@@ -1,4 +1,5 @@
 import type { AttributeSpec, EventRecord, ModulesTable } from "../../src/models/types.ts";
+import { createAdRecords } from "./ad/ads.ts";
 import { createCommandRecords } from "./commands.ts";
 import { createCompetitionRecords } from "./competition/competition.ts";
 import type { CatalogueContext } from "./context.ts";
@@ -26,11 +27,6 @@ import { createVirtualGoodsRecords } from "./virtual-goods/virtual-goods.ts";
 // games, leaderboards, user, the stored-score signal): they exist so that
 // their names validate and reach listeners.
 export const PLACEHOLDER_EVENTS = [
-  "rewardedAd",
-  "ad.rewarded.load",
-  "ad.rewarded.display",
-  "ad.interstitial.load",
-  "ad.interstitial.display",
   "save",
   "restore",
   "gameStart",
@@ -78,6 +74,7 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     ...createLevelPageRecords(ctx),
     ...createLevelFinishRecords(ctx),
     "loading.update": createLoadingUpdateRecord(ctx),
+    ...createAdRecords(ctx),
     ...createVirtualGoodsRecords(ctx),
     ...createInventoryRecords(ctx),
     ...createItemRecords(ctx),

@@ -10,11 +10,11 @@ import type { GameConfig } from "../models/types.ts";
 import type { Settings } from "../settings.ts";
 import { createFakeFBInstant } from "./fake-fb-instant.ts";
 import { createFakeHttpClient } from "./fake-http-client.ts";
-import { fakeKernel, reducedConfig, settle } from "./fake-page.ts";
+import { fakeKernel, OLD_PORTAL_ORIGIN, pclMessage, reducedConfig, settle } from "./fake-page.ts";
 import { fbPageOptions } from "./fb-instant-page.ts";
 import { T0, testServiceSettings } from "./service-rig.ts";
 
-export type CatalogueEnv = "facebookInstant" | "sandbox" | "ok" | "vk" | "quorvel" | "legacy";
+export type CatalogueEnv = "facebookInstant" | "sandbox" | "ok" | "vk" | "quorvel" | "legacy" | "oldPortal";
 
 export interface CatalogueKernelOptions {
   env?: CatalogueEnv;
@@ -62,16 +62,22 @@ export async function catalogueKernel(options: CatalogueKernelOptions = {}) {
   const config = options.config ?? { ...reducedConfig(), user: { ...FB_USER } };
   const answer = async () => config;
   const deps: KernelDeps = {
-    settings: { ...testServiceSettings(FAKE_BASE), ...options.settings },
+    settings: { ...testServiceSettings(FAKE_BASE), oldPortalOrigin: OLD_PORTAL_ORIGIN, ...options.settings },
     ...(options.settings ? {} : { http }),
     clock: { now: () => T0 },
     initializers: Object.fromEntries(
-      ["facebookInstant", "sandbox", "ok", "quorvel", "quorvelLegacy"].map((p) => [p, answer]),
+      ["facebookInstant", "sandbox", "ok", "quorvel", "quorvelLegacy", "quorvelOldPlatform"].map((p) => [
+        p,
+        answer,
+      ]),
     ),
   };
   const legacy = env === "legacy";
+  const oldPortal = env === "oldPortal";
   const page = {
-    url: legacy ? "http://game.test/index.html" : `http://game.test/index.html?platform=${env}`,
+    // The older portal is known by its page's meta tag, the legacy page by its boot globals.
+    url: legacy || oldPortal ? "http://game.test/index.html" : `http://game.test/index.html?platform=${env}`,
+    ...(oldPortal ? { head: '<meta name="supported-platform" content="p1">' } : {}),
     globals: {
       ...(env === "facebookInstant" ? { qvPlatform: "fbinstant" } : {}),
       ...(legacy ? { gameLangs: ["en"], gameJS: [], gameOnLoadScript: "start()" } : {}),
@@ -85,6 +91,8 @@ export async function catalogueKernel(options: CatalogueKernelOptions = {}) {
   const callback = vi.fn();
   const modules = options.modules ?? (legacy ? ["ghost"] : ["basic", "social", "virtualGoods"]);
   made.kernel.initialize(modules, goodsCommands(modules, options.data ?? {}), callback);
+  // The older portal starts initialization with its window message.
+  if (oldPortal) pclMessage(made.page.win, { system: "PCL", action: "platformReady" });
   await settle();
   if (callback.mock.calls[0]?.[0]) throw callback.mock.calls[0][0];
   return { ...made, fb, http: http as ReturnType<typeof createFakeHttpClient>, callback };
