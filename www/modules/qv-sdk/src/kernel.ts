@@ -146,6 +146,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     env,
     logger,
     settings,
+    storage,
     setTimeout,
     clearTimeout: (handle) => host.clearTimeout(handle),
     services,

@@ -2,6 +2,7 @@ import type { EnvDetector } from "../../src/lib/env-detector.ts";
 import type { MessageImages } from "../../src/lib/generate-message-image.ts";
 import type { Leaderboard } from "../../src/lib/leaderboard.ts";
 import type { Logger } from "../../src/lib/logger.ts";
+import type { SafeStorage } from "../../src/lib/storage.ts";
 import type { FbAdapter } from "../../src/platforms/facebook-instant/adapter.ts";
 import type { FbWrapper } from "../../src/platforms/facebook-instant/facebook-instant-sdk.ts";
 import type { BackendServices } from "../../src/services/backend-services.ts";
@@ -13,6 +14,8 @@ export interface CatalogueContext {
   env: EnvDetector;
   logger: Logger;
   settings: Settings;
+  /** The page's local storage, behind the wrapper that never throws. */
+  storage: SafeStorage;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   services: BackendServices;

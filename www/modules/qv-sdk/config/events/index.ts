@@ -14,6 +14,7 @@ import { createLoadingUpdateRecord } from "./loading/loading-update.ts";
 import { placeholderRecord } from "./not-built.ts";
 import { createPaymentRecords } from "./payments/payments.ts";
 import { createCrossPromoRecord } from "./promotion/cross-promo.ts";
+import { createSaveRestoreRecords } from "./save-restore/save-restore.ts";
 import { createFriendsRecords } from "./social/friends.ts";
 import { createMessageRecords } from "./social/messages.ts";
 import { createRequestRecords } from "./social/requests.ts";
@@ -27,8 +28,6 @@ import { createVirtualGoodsRecords } from "./virtual-goods/virtual-goods.ts";
 // games, leaderboards, user, the stored-score signal): they exist so that
 // their names validate and reach listeners.
 export const PLACEHOLDER_EVENTS = [
-  "save",
-  "restore",
   "gameStart",
   "gameTracking",
   "moreGames",
@@ -75,6 +74,7 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     ...createLevelFinishRecords(ctx),
     "loading.update": createLoadingUpdateRecord(ctx),
     ...createAdRecords(ctx),
+    ...createSaveRestoreRecords(ctx),
     ...createVirtualGoodsRecords(ctx),
     ...createInventoryRecords(ctx),
     ...createItemRecords(ctx),

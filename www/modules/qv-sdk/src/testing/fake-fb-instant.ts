@@ -188,16 +188,19 @@ export function createFakeFBInstant(initial: Partial<FakeFbState> = {}): FakeFBI
     getID: () => now("player.getID", [], () => state.player.id),
     getName: () => now("player.getName", [], () => state.player.name),
     getPhoto: () => now("player.getPhoto", [], () => state.player.photo),
+    // Members are kept and given back as own members, so a key such as "__proto__" is data too.
     setDataAsync: (data: Record<string, unknown>) =>
       later("player.setDataAsync", [data], () => {
-        Object.assign(state.playerData, data);
+        state.playerData = { ...state.playerData, ...data };
       }),
     getDataAsync: (keys: string[]) =>
-      later("player.getDataAsync", [keys], () => {
-        const picked: Record<string, unknown> = {};
-        for (const key of keys) if (key in state.playerData) picked[key] = state.playerData[key];
-        return picked;
-      }),
+      later("player.getDataAsync", [keys], () =>
+        Object.fromEntries(
+          keys
+            .filter((key) => Object.hasOwn(state.playerData, key))
+            .map((key) => [key, state.playerData[key]]),
+        ),
+      ),
     canSubscribeBotAsync: () => later("player.canSubscribeBotAsync", [], () => state.canSubscribeBot),
     subscribeBotAsync: () => later("player.subscribeBotAsync", [], () => undefined),
     getConnectedPlayersAsync: () =>
