@@ -3,6 +3,8 @@ import { createAdRecords } from "./ad/ads.ts";
 import { createCommandRecords } from "./commands.ts";
 import { createCompetitionRecords } from "./competition/competition.ts";
 import type { CatalogueContext } from "./context.ts";
+import { createGameEventRecords } from "./game/game-events.ts";
+import { createGameTrackingRecord } from "./game/game-tracking.ts";
 import { createCommandsTable } from "./initialize/commands.ts";
 import { createInitializeRecord } from "./initialize/index.ts";
 import { createModulesTable } from "./initialize/modules.ts";
@@ -24,15 +26,9 @@ import { createStartHandshakeRecords } from "./start-handshake.ts";
 import { createTeamBattleRecords } from "./team-battle/team-battle.ts";
 import { createVirtualGoodsRecords } from "./virtual-goods/virtual-goods.ts";
 
-// Records this build does not carry yet (ads, save and restore, tracking, more
-// games, leaderboards, user, the stored-score signal): they exist so that
-// their names validate and reach listeners.
+// Records this build does not carry yet (leaderboards, user, the stored-score
+// signal): they exist so that their names validate and reach listeners.
 export const PLACEHOLDER_EVENTS = [
-  "gameStart",
-  "gameTracking",
-  "moreGames",
-  "triggerWalkthrough",
-  "tutorialFinish",
   "getLeaderboard",
   "getGameMode",
   "leaderboard.facebook.get-board",
@@ -75,6 +71,8 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     "loading.update": createLoadingUpdateRecord(ctx),
     ...createAdRecords(ctx),
     ...createSaveRestoreRecords(ctx),
+    ...createGameEventRecords(ctx),
+    gameTracking: createGameTrackingRecord(ctx),
     ...createVirtualGoodsRecords(ctx),
     ...createInventoryRecords(ctx),
     ...createItemRecords(ctx),
