@@ -5,6 +5,7 @@
 // FakeHttpClient unless the test hands in settings for a loopback service.
 import { vi } from "vitest";
 import type { KernelDeps } from "../kernel.ts";
+import type { GaClient } from "../listeners/game-analytics.ts";
 import type { HttpClient } from "../models/contracts.ts";
 import type { GameConfig } from "../models/types.ts";
 import type { Settings } from "../settings.ts";
@@ -27,6 +28,8 @@ export interface CatalogueKernelOptions {
   /** Real settings for a loopback service; without them a FakeHttpClient answers. */
   settings?: Partial<Settings>;
   http?: HttpClient;
+  /** A game-analytics client; the configuration's `gameAnalytics` keys then set it up. */
+  gaClient?: GaClient;
   globals?: Record<string, unknown>;
 }
 
@@ -64,6 +67,7 @@ export async function catalogueKernel(options: CatalogueKernelOptions = {}) {
   const deps: KernelDeps = {
     settings: { ...testServiceSettings(FAKE_BASE), oldPortalOrigin: OLD_PORTAL_ORIGIN, ...options.settings },
     ...(options.settings ? {} : { http }),
+    ...(options.gaClient ? { gaClient: options.gaClient } : {}),
     clock: { now: () => T0 },
     initializers: Object.fromEntries(
       ["facebookInstant", "sandbox", "ok", "quorvel", "quorvelLegacy", "quorvelOldPlatform"].map((p) => [

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { catalogueKernel } from "../../../src/testing/catalogue-kernel.ts";
+import { catalogueKernel, FB_USER } from "../../../src/testing/catalogue-kernel.ts";
+import { createFakeGaClient } from "../../../src/testing/fake-ga-client.ts";
+import { reducedConfig } from "../../../src/testing/fake-page.ts";
 
 const rule = (text: string) => `Data passed to event is not valid: ${text}`;
 const EVENT_RULE = rule("event name must be a string & first character must be Capital");
@@ -134,5 +136,23 @@ describe("gameTracking's limit", () => {
     expect(() => kernel.trigger("gameTracking", track)).toThrow(LIMIT_TEXT);
     vi.advanceTimersByTime(1);
     expect(() => kernel.trigger("gameTracking", track)).not.toThrow();
+  });
+
+  it("with analytics set up, listeners such as the analytics one hear it after the platform log; the 31st reaches neither", async () => {
+    const ga = createFakeGaClient();
+    const gameAnalytics = { key: "k".repeat(32), secret: "s".repeat(40) };
+    const { kernel, fb } = await catalogueKernel({
+      gaClient: ga.client,
+      config: { ...reducedConfig(), user: { ...FB_USER }, gameAnalytics },
+    });
+    vi.useFakeTimers();
+    const order: string[] = [];
+    kernel.on("gameTracking", () => order.push(`heard after ${fb.callsOf("logEvent").length} logged`));
+    for (let i = 0; i < 30; i++)
+      kernel.trigger("gameTracking", { event: "Level", dimension1: "a", value: i });
+    expect(() => kernel.trigger("gameTracking", track)).toThrow(LIMIT_TEXT);
+    expect(fb.callsOf("logEvent")).toHaveLength(30);
+    expect(ga.calls.filter(([name]) => name === "addDesignEvent")).toHaveLength(30);
+    expect(order[0]).toBe("heard after 1 logged");
   });
 });
