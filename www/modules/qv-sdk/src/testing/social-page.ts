@@ -38,9 +38,14 @@ export const sandboxSocial = () => catalogueKernel({ env: "sandbox", modules: ["
  * the fake external SDK.
  */
 export async function okSocial(
-  options: { answers?: Record<string, FapiAnswer>; params?: OkLaunchParameters; externalSdk?: boolean } = {},
+  options: {
+    answers?: Record<string, FapiAnswer>;
+    params?: OkLaunchParameters;
+    externalSdk?: boolean;
+    modules?: string[];
+  } = {},
 ) {
-  const made = await catalogueKernel({ env: "ok", modules: ["basic", "social"] });
+  const made = await catalogueKernel({ env: "ok", modules: options.modules ?? ["basic", "social"] });
   if (options.externalSdk) customOf(made.kernel.state.developerData).externalSdk = true;
   const page = made.page.win as unknown as OkPage;
   const fapi = installFakeFapi(page, { answers: options.answers ?? {}, params: options.params });

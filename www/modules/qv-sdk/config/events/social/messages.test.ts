@@ -110,6 +110,15 @@ describe("social.customMessage", () => {
       expect(cb).toHaveBeenCalledExactlyOnceWith(new Error("Couldn't extract opponentId from custom args"));
   });
 
+  it("on OK in ghost mode a friend id of any kind is used as given", async () => {
+    const { kernel, fapi } = await okSocial({
+      modules: ["ghost"],
+      answers: { "messagesV2.sendGameUpdate": sent },
+    });
+    kernel.trigger("social.customMessage", { text: "hi", friendId: 55 });
+    expect(fapi.calls[0]?.fid).toBe(55);
+  });
+
   it("on the legacy page with a callback: the platform-unavailable error", async () => {
     const legacy = await legacySocial();
     const cb = vi.fn();

@@ -11,7 +11,7 @@ import { always, attr, callbackAttr, callbackOf, stringAttr } from "../attribute
 import { type CatalogueContext, pageGlobal } from "../context.ts";
 import { customEntryData } from "./custom-entry-data.ts";
 import { createOkPage } from "./ok-page.ts";
-import { fieldsOf, payloadAttr, textAttr } from "./schema.ts";
+import { fieldsOf, nonEmpty, payloadAttr, textAttr } from "./schema.ts";
 
 const NO_OPPONENT = "Couldn't extract opponentId from custom args";
 const NO_CUSTOM_MESSAGE = "No custom message available for this platform";
@@ -52,8 +52,7 @@ export function createMessageRecords(ctx: CatalogueContext): Record<string, Even
   const okCustomMessage: Action = (data) => {
     const d = fieldsOf(data);
     const cb = callbackOf(data);
-    const given = isString(d.friendId) && d.friendId !== "" ? d.friendId : undefined;
-    const opponent = given ?? launchOpponent();
+    const opponent = nonEmpty(d.friendId) ? d.friendId : launchOpponent();
     if (opponent === undefined) {
       cb?.(new Error(NO_OPPONENT));
       return;

@@ -26,3 +26,6 @@ export const friendIdAttr = (): AttributeSpec =>
 
 /** The fields of the event's data; in ghost mode the data may be no record at all. */
 export const fieldsOf = (data: unknown): Record<string, unknown> => (isObject(data) ? data : {});
+
+/** Given and not empty: neither missing, null nor "". */
+export const nonEmpty = (v: unknown): boolean => v !== undefined && v !== null && v !== "";

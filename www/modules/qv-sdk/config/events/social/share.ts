@@ -9,9 +9,7 @@ import type { CatalogueContext } from "../context.ts";
 import { customEntryData } from "./custom-entry-data.ts";
 import { fbAnswerOf } from "./fb-answer.ts";
 import { createOkPage } from "./ok-page.ts";
-import { fieldsOf, numberAttr, payloadAttr, textAttr } from "./schema.ts";
-
-const nonEmpty = (v: unknown) => v !== undefined && v !== null && v !== "";
+import { fieldsOf, nonEmpty, numberAttr, payloadAttr, textAttr } from "./schema.ts";
 
 export function createShareRecords(ctx: CatalogueContext): Record<string, EventRecord> {
   const { env, fb, fbAdapter, logger } = ctx;
