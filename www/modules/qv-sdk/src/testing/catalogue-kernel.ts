@@ -3,7 +3,7 @@
 // page global and the fake platform SDK on the page), every initializer
 // answers the configuration the test gives, and the backends answer through a
 // FakeHttpClient unless the test hands in settings for a loopback service.
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import type { KernelDeps } from "../kernel.ts";
 import type { GaClient } from "../listeners/game-analytics.ts";
 import type { HttpClient } from "../models/contracts.ts";
@@ -100,4 +100,10 @@ export async function catalogueKernel(options: CatalogueKernelOptions = {}) {
   await settle();
   if (callback.mock.calls[0]?.[0]) throw callback.mock.calls[0][0];
   return { ...made, fb, http: http as ReturnType<typeof createFakeHttpClient>, callback };
+}
+
+/** One row of a schema table: the trigger fails with this rule text, or passes when there is none. */
+export function expectRule(run: () => void, failure: string | null): void {
+  if (failure) expect(run).toThrow(failure);
+  else expect(run).not.toThrow();
 }

@@ -27,8 +27,9 @@ describe("the OK fakes", () => {
     expect(() => (page.FAPI as Fapi).Client.call({ method: "friends.get" }, () => {})).toThrow(
       'FakeFAPI: Client.call of "friends.get" is not scripted',
     );
-    expect(() => (page.OKSDK as unknown as Record<string, unknown>).Payment).toThrow(
-      'FakeOKSDK: "Payment" is not part of the surface it fakes',
+    const okSdk = page.OKSDK as unknown as Record<string, Record<string, unknown>>;
+    expect(() => okSdk.Payment?.query).toThrow(
+      'FakeOKSDK.Payment: "query" is not part of the surface it fakes',
     );
   });
 });

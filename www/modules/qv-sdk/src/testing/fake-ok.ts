@@ -1,8 +1,9 @@
 // OK's page API (`FAPI`) and external SDK (`OKSDK`) as fakes with just the
 // surface the SDK uses: `FAPI.init`, `FAPI.Client.call`, the dialogs
-// `FAPI.UI.postMediatopic` and `FAPI.UI.showInvite`,
+// `FAPI.UI.postMediatopic`, `FAPI.UI.showInvite` and `FAPI.UI.showPayment`,
 // `FAPI.Util.getRequestParameters`, and `OKSDK.init` with the widgets
-// `OKSDK.Widgets.post` and `OKSDK.Widgets.invite`. Callbacks come on a
+// `OKSDK.Widgets.post` and `OKSDK.Widgets.invite` and the payment
+// `OKSDK.Payment.show`. Callbacks come on a
 // later task (never in the same tick) in OK's shapes, `Client.call` is routed
 // by method to scripted answers that can be held back, a call nobody
 // scripted fails loudly, and dialog results go to the page's one
@@ -117,6 +118,7 @@ export function installFakeFapi(page: OkPage, options: FakeFapiOptions = {}): Fa
     UI: strictFake("FakeFAPI.UI", {
       postMediatopic: dialog("UI.postMediatopic"),
       showInvite: dialog("UI.showInvite"),
+      showPayment: dialog("UI.showPayment"),
     }),
     Util: strictFake("FakeFAPI.Util", {
       getRequestParameters: () => ({ ...fake.params }),
@@ -128,7 +130,7 @@ export function installFakeFapi(page: OkPage, options: FakeFapiOptions = {}): Fa
 export interface FakeOkSdk {
   inits: { app_id: unknown; app_key: unknown }[];
   initAnswer: InitAnswer;
-  /** Widgets opened, in order: their name and arguments. */
+  /** Widgets and payments opened, in order: their name and arguments. */
   widgets: [string, unknown[]][];
   throwing: OkThrowing;
 }
@@ -157,6 +159,7 @@ export function installFakeOkSdk(page: OkPage, init: InitAnswer = "ok"): FakeOkS
       post: widget("Widgets.post"),
       invite: widget("Widgets.invite"),
     }),
+    Payment: strictFake("FakeOKSDK.Payment", { show: widget("Payment.show") }),
   });
   return fake;
 }

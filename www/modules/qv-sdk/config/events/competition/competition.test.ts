@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { catalogueKernel } from "../../../src/testing/catalogue-kernel.ts";
+import { catalogueKernel, expectRule } from "../../../src/testing/catalogue-kernel.ts";
 import { fakeKernel } from "../../../src/testing/fake-page.ts";
 
 const hooks = () => ({
@@ -47,9 +47,7 @@ describe("competition records", () => {
     ["rtm.matchOver", undefined, null],
   ])("%s (before initialization) %j → %s", (name, data, failure) => {
     const { kernel } = fakeKernel();
-    const run = () => kernel.trigger(`super.${name}`, data);
-    if (failure) expect(run).toThrow(failure);
-    else expect(run).not.toThrow();
+    expectRule(() => kernel.trigger(`super.${name}`, data), failure);
   });
 
   it("the match hooks are called by nobody but a listener, and more than once", () => {

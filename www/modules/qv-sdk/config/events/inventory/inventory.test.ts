@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { catalogueKernel, FAKE_BASE, FB_USER } from "../../../src/testing/catalogue-kernel.ts";
+import { catalogueKernel, expectRule, FAKE_BASE, FB_USER } from "../../../src/testing/catalogue-kernel.ts";
 import { reducedConfig } from "../../../src/testing/fake-page.ts";
 import { T0, testServiceSettings, useServiceRig } from "../../../src/testing/service-rig.ts";
 import { demoInventory } from "./demo-inventory.ts";
@@ -31,9 +31,7 @@ describe("inventory and item records", () => {
     ["item.markRequestAsSeen", { requestId: "r1", seen: true }, "( seen )"],
   ])("%s %j → %s", async (name, data, failure) => {
     const { kernel } = await catalogueKernel({ env: "quorvel" });
-    const run = () => kernel.trigger(name, data);
-    if (failure) expect(run).toThrow(failure);
-    else expect(run).not.toThrow();
+    expectRule(() => kernel.trigger(name, data), failure);
   });
 
   it("are gone after an initialization without virtualGoods", async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { expectRule } from "../../../src/testing/catalogue-kernel.ts";
 import { fakeKernel } from "../../../src/testing/fake-page.ts";
 import { createFakeVk, type VkMethodOutcome } from "../../../src/testing/fake-vk.ts";
 
@@ -17,9 +18,7 @@ describe("payment records", () => {
     ["social.purchase", { ...item, callback: 1 }, "callback must be a function"],
   ])("%s %j → %s", (name, data, failure) => {
     const { kernel } = fakeKernel();
-    const run = () => kernel.trigger(`super.${name}`, data);
-    if (failure) expect(run).toThrow(failure);
-    else expect(run).not.toThrow();
+    expectRule(() => kernel.trigger(`super.${name}`, data), failure);
   });
 
   describe("social.purchase on VK (before initialization)", () => {

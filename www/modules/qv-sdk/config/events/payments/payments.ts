@@ -5,6 +5,8 @@ import type { EventRecord } from "../../../src/models/types.ts";
 import type { VkPageApi } from "../../../src/platforms/vk/vk-api.ts";
 import { attr, callbackAttr, objectAttr, stringAttr } from "../attributes.ts";
 import { type CatalogueContext, pageGlobal } from "../context.ts";
+import { createOkPage } from "../social/ok-page.ts";
+import { okPurchase } from "./ok-purchase.ts";
 import { createShopRecord } from "./shop.ts";
 import { vkPurchase } from "./vk-purchase.ts";
 
@@ -25,7 +27,10 @@ export function createPaymentRecords(ctx: CatalogueContext): Record<string, Even
         payload: objectAttr("payload", false),
         callback: callbackAttr(false),
       },
-      logic: [{ env: env.isVK, action: vkPurchase(vk, logger) }],
+      logic: [
+        { env: env.isVK, action: vkPurchase(vk, logger) },
+        { env: env.isOK, action: okPurchase(createOkPage(ctx), logger) },
+      ],
     },
     "social.ready": createShopRecord(),
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { catalogueKernel, FAKE_BASE, FB_USER } from "../../../src/testing/catalogue-kernel.ts";
+import { catalogueKernel, expectRule, FAKE_BASE, FB_USER } from "../../../src/testing/catalogue-kernel.ts";
 import { fakeKernel, reducedConfig } from "../../../src/testing/fake-page.ts";
 import { T0 } from "../../../src/testing/service-rig.ts";
 
@@ -43,9 +43,7 @@ describe("virtual goods records", () => {
     ],
   ])("%s %j → %s", async (name, data, failure) => {
     const { kernel } = await goods({ env: "quorvel" });
-    const run = () => kernel.trigger(name, data);
-    if (failure) expect(run).toThrow(failure);
-    else expect(run).not.toThrow();
+    expectRule(() => kernel.trigger(name, data), failure);
   });
 
   it("reads the referrer rule from its pick list when validation fails", async () => {

@@ -23,7 +23,20 @@ export interface Fapi {
   ): void;
   Client: { call(params: Record<string, unknown>, callback: FapiCallback): void };
   /** OK's dialogs; each reports its result later through `API_callback`. */
-  UI: { postMediatopic(post: unknown, flag: boolean): void; showInvite(text: unknown): void };
+  UI: {
+    postMediatopic(post: unknown, flag: boolean): void;
+    showInvite(text: unknown): void;
+    showPayment(
+      name: unknown,
+      description: unknown,
+      code: unknown,
+      price: unknown,
+      options: null,
+      attributes: string | null,
+      currency: string,
+      callback: string,
+    ): void;
+  };
   Util: { getRequestParameters(): OkLaunchParameters };
 }
 
@@ -35,6 +48,8 @@ export interface OkExternalSdk {
   ): void;
   /** Widgets open OK's pages and come back to `returnUrl`. */
   Widgets: { post(returnUrl: string, json: string): void; invite(returnUrl: string): void };
+  /** Shows the payment for an item; outside OK's frame no result comes back to the page. */
+  Payment: { show(name: unknown, price: unknown, code: string): void };
 }
 
 /** OK reports the result of each of its dialogs through this one page-wide slot; the last installer owns it. */
