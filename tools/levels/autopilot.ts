@@ -42,6 +42,14 @@ export function defaultTuning(mapWidth: number): PilotTuning {
   };
 }
 
+/** A slow, safe ride: holds about 400 points per second and brakes above it. */
+export function carefulTuning(mapWidth: number): PilotTuning {
+  const tune = defaultTuning(mapWidth);
+  tune.speedCap.fill(400);
+  tune.brakeOver.fill(1);
+  return tune;
+}
+
 /** The road as a lookup from x to the highest segment under a height. */
 export class Ground {
   private readonly buckets = new Map<number, Segment[]>();

@@ -62,9 +62,9 @@ describe("checkMap", () => {
     [
       "a spike in the road",
       (m) => {
-        layer(m, "Road").objects[0]!.polyline![8]!.y -= 40;
+        layer(m, "Road").objects[3]!.polyline![10]!.y -= 40;
       },
-      "road polyline 1 bends",
+      "road polyline 4 bends",
     ],
     [
       "an object without its editor fields",
@@ -88,7 +88,7 @@ describe("checkMap", () => {
         road.x -= 60;
         road.y += 30;
       },
-      "road polyline 1 lies over polyline 2 (its ground would bury it) from x 1920 to 1980",
+      "road polyline 1 lies over polyline 2 (its ground would bury it) from x 982 to 1042",
     ],
     [
       "a road piece that runs above another",
@@ -97,7 +97,7 @@ describe("checkMap", () => {
         road.x -= 400;
         road.y -= 300;
       },
-      "road polyline 3 lies over polyline 2 (its ground would bury it) from x 3060 to 3460",
+      "road polyline 3 lies over polyline 2 (its ground would bury it) from x 2109 to 2509",
     ],
   ])("reports %s", (_, spoil, message) => {
     const map = fresh("1-2");

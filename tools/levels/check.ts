@@ -16,7 +16,7 @@ export const MAX_DROP = 30;
 /** Road kept this far above the fall line (world y 0). */
 export const MIN_HEIGHT = 20;
 /** Steepest segment allowed (rise over run); anything steeper is a wall. */
-export const MAX_SLOPE = 1.8;
+export const MAX_SLOPE = 3;
 /** Sharpest bend allowed where two segments of a polyline meet: anything sharper is a spike. */
 export const MAX_BEND = 50;
 /** Road that must go on past the finish line. */

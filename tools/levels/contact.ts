@@ -10,6 +10,7 @@ import { simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import { decodeTimeline } from "../../www/src/ride/timeline.ts";
 import { type LevelRef, loadLevel, MAX_SECONDS } from "./pilot-ride.ts";
 import { BEST_BIKE, FREE_BIKE, readRides, sameRide } from "./rides.ts";
+import { FlightWatch } from "./sight.ts";
 import { levelFrames } from "./table.ts";
 
 /** A gap in a wheel's road contact shorter than this is a hop. */
@@ -46,12 +47,7 @@ class GapCounter {
 export function contactOf(ref: LevelRef, timeline: string, bike = FREE_BIKE): Contact {
   const back = new GapCounter();
   const front = new GapCounter();
-  let airborne = 0;
-  let ridden = 0;
-  let flight = 0;
-  let longestFlight = 0;
-  let takeoffX = 0;
-  let farthestLanding = 0;
+  const watch = new FlightWatch(STEP);
   simulateRide(ref.map, bike, decodeTimeline(timeline), {
     stage: ref.stage,
     level: ref.level,
@@ -59,22 +55,12 @@ export function contactOf(ref: LevelRef, timeline: string, bike = FREE_BIKE): Co
     // Sees the road flags as the step before left them.
     onStep: (layer, step) => {
       if (step === 0) return;
-      const { backWheelLanded: b, frontWheelLanded: f } = layer.bike;
-      back.step(b);
-      front.step(f);
-      ridden += STEP;
-      const x = layer.bike.position.x;
-      if (b || f) {
-        if (flight > 0) farthestLanding = Math.max(farthestLanding, x - takeoffX);
-        flight = 0;
-      } else {
-        if (flight === 0) takeoffX = x;
-        flight += STEP;
-      }
-      if (flight > 0) airborne += STEP;
-      longestFlight = Math.max(longestFlight, flight);
+      back.step(layer.bike.backWheelLanded);
+      front.step(layer.bike.frontWheelLanded);
+      watch.see(layer.bike);
     },
   });
+  const { airborne, ridden, longestFlight, farthestLanding } = watch;
   return { hops: { back: back.hops, front: front.hops }, airborne, ridden, longestFlight, farthestLanding };
 }
 

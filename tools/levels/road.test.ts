@@ -1,5 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { buildRoad, bumps, drop, ease, flat, from, gap, hill, roadHeightAt, seam } from "./road.ts";
+import {
+  buildRoad,
+  bumps,
+  drop,
+  ease,
+  flat,
+  from,
+  gap,
+  hill,
+  roadHeightAt,
+  seam,
+  spread,
+  wall,
+  widthOf,
+} from "./road.ts";
 
 const segmentsOf = (lines: { x: number; y: number }[][]) => lines.reduce((n, l) => n + l.length - 1, 0);
 
@@ -59,5 +73,38 @@ describe("buildRoad", () => {
     ["a road ending in a gap", () => buildRoad([from(0, 0), flat(100), gap(50, 0)], 5), "ends with a gap"],
   ])("refuses %s", (_, build, message) => {
     expect(build).toThrow(message);
+  });
+});
+
+describe("steep faces and spread features", () => {
+  it.each([
+    [150, 2.5, 1, 150],
+    [-120, 2.8, 1, -120],
+    [100, 2, 0.5, 100],
+  ])(
+    "a wall of height %s at slope %s with ramps at %s rises %s, steepest in the middle",
+    (height, slope, ramp, rise) => {
+      const [line] = buildRoad([from(0, 500), flat(100), ...wall(height, slope, ramp), flat(100)], 5);
+      const points = line!;
+      expect(points.at(-1)!.y - points[0]!.y).toBeCloseTo(rise);
+      const slopes = points.slice(1).map((p, i) => Math.abs((p.y - points[i]!.y) / (p.x - points[i]!.x)));
+      expect(slopes.map((s) => Math.round(s * 10) / 10)).toEqual([0, ramp, slope, ramp, 0]);
+    },
+  );
+
+  it("spreads features evenly and keeps their slopes and edges clear of a checkpoint", () => {
+    const feature = [flat(200), ...wall(100, 2)];
+    const steps = spread(0, 2000, [feature, [drop(50)], feature], [1050]);
+    const lines = buildRoad([from(0, 500), ...steps], 12);
+    expect(lines).toHaveLength(2);
+    expect(lines.at(-1)!.at(-1)!.x).toBeCloseTo(2000);
+    // Level road from 70 before the checkpoint to 70 after it.
+    for (let x = 980; x <= 1120; x += 10)
+      expect(roadHeightAt(lines, x)).toBeCloseTo(roadHeightAt(lines, 1050)!);
+    expect(widthOf(feature)).toBeCloseTo(200 + 10 + 40 + 10);
+  });
+
+  it("refuses features that do not fit", () => {
+    expect(() => spread(0, 300, [[flat(200), ...wall(100, 2)], [flat(200)]])).toThrow("past x 300");
   });
 });

@@ -82,6 +82,75 @@ export const landingAt = (dx: number, y: number): Step => ({
   dy: y,
   to: "y",
 });
+/**
+ * A steep face climbed (or, with a negative height, fallen) straight at `slope` rise over
+ * run, with a short ramp at its foot and its top (a tenth of the height each, at `ramp`) so
+ * no joint bends too sharply; a gentle top ramp throws a bike that tops it fast less high.
+ */
+export function wall(height: number, slope: number, ramp = 1): Step[] {
+  const rise = height * 0.1;
+  const run = Math.abs(rise) / ramp;
+  return [line(run, rise), line(Math.abs(height - 2 * rise) / slope, height - 2 * rise), line(run, rise)];
+}
+/** How far a run of relative steps (no `...To` steps) reaches in x. */
+export const widthOf = (steps: Step[]) => steps.reduce((w, s) => w + (s.kind === "seam" ? 0 : s.dx), 0);
+
+/** Road kept level this far on each side of a checkpoint, so the bike revives standing. */
+const CHECKPOINT_CLEARANCE = 70;
+
+/** Least level road between two features. */
+const MIN_RUN = 30;
+
+/** The stretches of a run of relative steps that are not level road, as x offsets from its start. */
+function roughParts(steps: Step[]): [number, number][] {
+  const parts: [number, number][] = [];
+  let x = 0;
+  for (const s of steps) {
+    if (s.kind === "seam") continue;
+    if (s.kind === "gap" || s.dy !== 0 || s.shape !== "line") parts.push([x, x + s.dx]);
+    x += s.dx;
+  }
+  return parts;
+}
+
+/**
+ * Features (each a run of relative steps) spread evenly over the x from `x0` to `x1`, level
+ * road before each one and after the last; a feature whose slopes or edges would come near
+ * a checkpoint moves to the nearer side of it, pushing the ones after it along when it must.
+ */
+export function spread(
+  x0: number,
+  x1: number,
+  features: Step[][],
+  checkpoints: readonly number[] = [],
+): Step[] {
+  const pitch = (x1 - x0) / features.length;
+  const steps: Step[] = [];
+  let x = x0;
+  features.forEach((feature, k) => {
+    const width = widthOf(feature);
+    const rough = roughParts(feature);
+    let start = Math.max(x0 + (k + 1) * pitch - width, x + MIN_RUN);
+    for (const cp of checkpoints) {
+      const near = rough.filter(
+        ([a, b]) => cp + CHECKPOINT_CLEARANCE > start + a && cp - CHECKPOINT_CLEARANCE < start + b,
+      );
+      if (near.length === 0) continue;
+      // Shift the feature so the nearest rough part clears the checkpoint on one side.
+      const forward = cp + CHECKPOINT_CLEARANCE - (start + Math.min(...near.map(([a]) => a)));
+      const back = start + Math.max(...near.map(([, b]) => b)) - (cp - CHECKPOINT_CLEARANCE);
+      const backFits = start - back >= x + MIN_RUN;
+      const forwardFits = start + forward + width <= x1;
+      start = backFits && (back < forward || !forwardFits) ? start - back : start + forward;
+    }
+    steps.push(flatTo(start), ...feature);
+    x = start + width;
+  });
+  if (x > x1) throw new Error(`the features run ${(x - x1).toFixed(0)} past x ${x1}`);
+  if (x1 > x) steps.push(flatTo(x1));
+  return steps;
+}
+
 /** The road stops; the next polyline begins dx further and dy higher. */
 export const gap = (dx: number, dy: number): Step => ({ kind: "gap", dx, dy });
 /** The road breaks off at a cliff; the next polyline goes on dy lower, right under the edge. */

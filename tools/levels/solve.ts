@@ -16,7 +16,7 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { type RideResult, seededRandom, simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import { decodeTimeline, encodeTimeline, type RideInput } from "../../www/src/ride/timeline.ts";
-import { defaultTuning, Ground, type PilotTuning, SECTION } from "./autopilot.ts";
+import { carefulTuning, defaultTuning, Ground, type PilotTuning, SECTION } from "./autopilot.ts";
 import { levelIdsOrExit } from "./level-names.ts";
 import { defaultJobs, flagsOf, runPerLevel } from "./per-level.ts";
 import {
@@ -125,7 +125,13 @@ export function solveBike(
 ): { ride: StoredRide; inputs: RideInput[] } | null {
   const random = seededRandom(seed);
   const ground = new Ground(ref.map);
-  const starts = [defaultTuning(ref.map.width), ...(known ? [known.tuning] : []), ...hints];
+  // Full gas, and a careful ride that keeps every landing in sight on most roads.
+  const starts = [
+    defaultTuning(ref.map.width),
+    carefulTuning(ref.map.width),
+    ...(known ? [known.tuning] : []),
+    ...hints,
+  ];
   let best = { tune: starts[0]!, ...pilotRide(ref, bike, starts[0]!, ground) };
   for (const tune of starts.slice(1)) {
     const ride = { tune, ...pilotRide(ref, bike, tune, ground) };

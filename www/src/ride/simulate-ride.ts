@@ -28,6 +28,8 @@ export interface SimulateOptions {
    * on with these inputs, their steps counted from the revive; the clock and score go on.
    */
   revive?: readonly RideInput[];
+  /** Checked after every frame: true ends the ride there (as a timeout), when the caller has seen enough. */
+  until?(): boolean;
 }
 
 export interface RideResult {
@@ -110,7 +112,7 @@ export function simulateRide(
     ride.isStarted ? ride.levelTimer + ROUNDING >= maxSeconds : ride.steps * STEP + ROUNDING >= maxSeconds;
   let frames = 0;
   let revived = false;
-  while (!seen.over && !seen.crash && !timedOut()) {
+  while (!seen.over && !seen.crash && !timedOut() && !options.until?.()) {
     ride.frame(nextFrame());
     frames++;
     if (seen.crash && offered && options.revive && !revived) {

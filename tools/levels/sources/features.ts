@@ -1,0 +1,63 @@
+// The features the level sources are built from, on top of the road language
+// (road.ts), and the frame every level shares: a bank behind the start, the
+// features spread over the road, an easy settle to the finish.
+
+import type { Anchors } from "../level.ts";
+import {
+  drop,
+  ease,
+  flat,
+  flatTo,
+  from,
+  type RoadSource,
+  type Step,
+  seam,
+  settle,
+  spread,
+  wall,
+} from "../road.ts";
+import { frameOf } from "../table.ts";
+
+/** A steep climb. */
+export const face = (height: number, slope = 2.5, ramp = 1): Step[] => wall(height, slope, ramp);
+/**
+ * A ledge down and a face back up (`up` high) after a tread too long to jump: the ledge
+ * must be met slowly enough to land in sight, the face fast enough to climb and slowly
+ * enough not to be thrown off its top.
+ */
+export const step = (down: number, up = down, slope = 2.5, ramp = 1, tread = 480): Step[] => [
+  drop(down),
+  flat(tread),
+  ...face(up, slope, ramp),
+];
+/** A steep fall into a gully too wide to jump and a face out of it. */
+export const gully = (depth: number, up = depth, slope = 2.5, ramp = 1, floor = 460): Step[] => [
+  ...wall(-depth, 2.8),
+  flat(floor),
+  ...face(up, slope, ramp),
+];
+/** An unseen join of two road pieces. */
+export const join: Step[] = [seam()];
+
+/** `count` copies of each feature, taken in turn. */
+export const alternate = (count: number, ...features: Step[][]): Step[][] =>
+  Array.from({ length: count * features.length }, (_, i) => features[i % features.length]!);
+
+/**
+ * A level: a bank behind the start (from x `bank[0]`, `bank[1]` above the start), level
+ * road under the start up to `runFrom`, the features spread up to 400 before the finish,
+ * then an easy settle to the finish and a bank after it.
+ */
+export const course =
+  (id: string, bank: [number, number], runFrom: number, features: Step[][], runOut = 270) =>
+  ({ start, finish }: Anchors): RoadSource => [
+    from(bank[0], start.y + bank[1]),
+    ...(bank[1] === 0
+      ? []
+      : [ease(runFrom - bank[0] > 600 ? Math.min(300, start.x - 35 - bank[0]) : 100, -bank[1])]),
+    flatTo(runFrom),
+    ...spread(runFrom, finish.x - 400, features, frameOf(id).checkpoints),
+    settle(300, finish.y),
+    flatTo(finish.x + runOut),
+    ease(300, 70),
+  ];
