@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type CatalogueEnv, catalogueKernel } from "../../../src/testing/catalogue-kernel.ts";
 import { createFakeOldPortal, INCENTIVISE_TRIGGERED } from "../../../src/testing/fake-old-portal.ts";
+import { legacyPage } from "../../../src/testing/fake-page.ts";
 
 const KINDS = [
   ["interstitial", "getInterstitialAdAsync", "[INTERSTITIAL]"],
@@ -112,6 +113,16 @@ describe("ad records on Facebook Instant Games", () => {
     expect(fb.callsOf("ad.showAsync")).toHaveLength(1);
   });
 
+  it("the loaded ad is the platform's object itself, not a copy", async () => {
+    const { kernel, fb } = await catalogueKernel();
+    const platformAd = { loadAsync: async () => {}, showAsync: async () => {} };
+    fb.setOutcome("getRewardedVideoAsync", { value: platformAd });
+    const loaded = vi.fn();
+    kernel.trigger("ad.rewarded.load", { placementId: "p", callback: loaded });
+    await vi.waitFor(() => expect(loaded).toHaveBeenCalled());
+    expect(loaded.mock.calls[0]?.[1]).toBe(platformAd);
+  });
+
   it.each([
     ["getRewardedVideoAsync", { error: new Error("no fill") }],
     ["ad.loadAsync", { error: new Error("load failed") }],
@@ -180,6 +191,21 @@ it.each(["legacy", "quorvel", "ok"] as const)("ad records on %s are only emitted
 });
 
 describe("rewardedAd", () => {
+  it("on the shipped legacy page the game's continue offer waits for a listener, whose answer reaches it once", async () => {
+    const legacy = legacyPage();
+    await legacy.ready();
+    const revive = vi.fn();
+    legacy.hooks().triggerIncentivise?.(revive);
+    await later();
+    expect(revive).not.toHaveBeenCalled();
+    legacy.connector.on("rewardedAd", (data: { callback(flag: boolean): void }) => {
+      data.callback(true);
+      data.callback(false);
+    });
+    legacy.hooks().triggerIncentivise?.(revive);
+    expect(revive).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
   it("in the sandbox grants the reward at 3000 ms, not before, and once", async () => {
     vi.useFakeTimers();
     const { kernel, page } = await catalogueKernel({ env: "sandbox" });
