@@ -24,6 +24,7 @@ async function validatingKernel() {
     window: page,
     setTimeout,
     clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+    clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
     fetch: () => Promise.reject(new TypeError("the bench has no network")),
     loadScript: async () => {},
     sink: () => {},

@@ -7,6 +7,7 @@ export interface PageHost {
   window: Window;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  clearInterval(handle: unknown): void;
   /** The page's fetch, through which every backend request goes. */
   fetch: typeof fetch;
   /** Loads one script by address; settles when it has run, or fails to load. */
@@ -31,6 +32,7 @@ export function createBrowserHost(win: Window): PageHost {
     window: win,
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     clearTimeout: (handle) => win.clearTimeout(handle as number),
+    clearInterval: (handle) => win.clearInterval(handle as number),
     fetch: (input, init) => win.fetch(input, init),
     loadScript: createScriptLoader(win.document),
     sink: consoleSink(

@@ -155,6 +155,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     leaderboard,
     shareImages,
     toDataURL: deps.toDataURL ?? ((url) => toDataURL(win.document, url)),
+    clearInterval: (handle) => host.clearInterval(handle),
   };
   const catalogue = createCatalogue(ctx);
 

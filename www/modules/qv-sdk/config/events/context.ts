@@ -29,6 +29,8 @@ export interface CatalogueContext {
   leaderboard: Leaderboard;
   /** The share images of the score flows. */
   shareImages: MessageImages;
+  /** Stops a repeating timer the game handed in (the page host's). */
+  clearInterval(handle: unknown): void;
 }
 
 /** The page global of that name (the older portal's `QV`, the VK API). */

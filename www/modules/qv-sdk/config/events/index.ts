@@ -17,6 +17,7 @@ import { placeholderRecord } from "./not-built.ts";
 import { createPaymentRecords } from "./payments/payments.ts";
 import { createCrossPromoRecord } from "./promotion/cross-promo.ts";
 import { createSaveRestoreRecords } from "./save-restore/save-restore.ts";
+import { createScoreStoredRecord } from "./score-store/score-store.ts";
 import { createFriendsRecords } from "./social/friends.ts";
 import { createMessageRecords } from "./social/messages.ts";
 import { createRequestRecords } from "./social/requests.ts";
@@ -26,8 +27,8 @@ import { createStartHandshakeRecords } from "./start-handshake.ts";
 import { createTeamBattleRecords } from "./team-battle/team-battle.ts";
 import { createVirtualGoodsRecords } from "./virtual-goods/virtual-goods.ts";
 
-// Records this build does not carry yet (leaderboards, user, the stored-score
-// signal): they exist so that their names validate and reach listeners.
+// Records this build does not carry yet (leaderboards, user): they exist so
+// that their names validate and reach listeners.
 export const PLACEHOLDER_EVENTS = [
   "getLeaderboard",
   "getGameMode",
@@ -35,7 +36,6 @@ export const PLACEHOLDER_EVENTS = [
   "leaderboard.facebook.get-me",
   "leaderboard.facebook.set-score",
   "user.login",
-  "private.playerScoreStored",
 ];
 
 // Names no record was ever specified for: notifications that only reach listeners.
@@ -85,6 +85,7 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     ...createCompetitionRecords(),
     ...createPaymentRecords(ctx),
     "switch-game.cross-promo.load": createCrossPromoRecord(ctx),
+    "private.playerScoreStored": createScoreStoredRecord(),
   };
   for (const name of PLACEHOLDER_EVENTS) events[name] = placeholderRecord();
   for (const name of UNSPECIFIED_EVENTS) events[name] = { data: {} };

@@ -1,4 +1,5 @@
-// The end of a play. On the legacy page and the maker's own portal it becomes
+// The end of a play. On Facebook Instant Games (and OK for a score game) the
+// score is stored; on the legacy page and the maker's own portal it becomes
 // the host event `private.playStop`; the older portal gets its page object told.
 import { isArray, isObject, isString } from "../../src/lib/is.ts";
 import type { Action, AttributeSpec, EventRecord } from "../../src/models/types.ts";
@@ -13,7 +14,7 @@ import {
   stringAttr,
 } from "./attributes.ts";
 import { type CatalogueContext, pageGlobal } from "./context.ts";
-import { notBuiltAction } from "./not-built.ts";
+import { createScoreStore } from "./score-store/score-store.ts";
 
 const shareImage = (): AttributeSpec =>
   attr(false, "shareImage must be a valid base64 image string", [
@@ -69,7 +70,7 @@ export function createLevelFinishRecords(ctx: CatalogueContext): Record<string, 
 
   const eventLevel = (data: { level?: unknown }) => data.level;
   const firstLevel = () => 1;
-  const scoreStore = notBuiltAction(logger, "The Facebook Instant Games and OK score store");
+  const { levelFinishFbAction, gameOverFbAction } = createScoreStore(ctx);
 
   return {
     levelFinish: {
@@ -87,7 +88,7 @@ export function createLevelFinishRecords(ctx: CatalogueContext): Record<string, 
         callback: callbackAttr(false),
       },
       logic: [
-        { env: env.isFacebookInstant, action: scoreStore },
+        { env: env.isFacebookInstant, action: levelFinishFbAction },
         { env: env.isSandbox, action: callbackOnly },
         { env: env.isQuorvelOldPlatform, action: oldPortal(eventLevel, (d) => d.state === "lose") },
         { env: anyOf(env.isQuorvel, env.isQuorvelLegacy), action: playStop(eventLevel) },
@@ -105,7 +106,7 @@ export function createLevelFinishRecords(ctx: CatalogueContext): Record<string, 
         callback: callbackAttr(false),
       },
       logic: [
-        { env: anyOf(env.isFacebookInstant, env.isOK), action: scoreStore },
+        { env: anyOf(env.isFacebookInstant, env.isOK), action: gameOverFbAction },
         { env: env.isQuorvelOldPlatform, action: oldPortal(firstLevel, () => true) },
         { env: anyOf(env.isQuorvel, env.isQuorvelLegacy), action: playStop(firstLevel) },
         { env: always, action: callbackOnly },

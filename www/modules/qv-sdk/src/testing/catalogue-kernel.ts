@@ -31,6 +31,8 @@ export interface CatalogueKernelOptions {
   /** A game-analytics client; the configuration's `gameAnalytics` keys then set it up. */
   gaClient?: GaClient;
   globals?: Record<string, unknown>;
+  /** More kernel dependencies (a fake image composer, a clock). */
+  deps?: KernelDeps;
 }
 
 /** The player that Facebook Instant Games put into the configuration at loading. */
@@ -75,6 +77,7 @@ export async function catalogueKernel(options: CatalogueKernelOptions = {}) {
         answer,
       ]),
     ),
+    ...options.deps,
   };
   const legacy = env === "legacy";
   const oldPortal = env === "oldPortal";

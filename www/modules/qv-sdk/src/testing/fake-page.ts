@@ -52,6 +52,7 @@ export function fakePage(options: FakePageOptions = {}): FakePage {
     window: win,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+    clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
     fetch: loopbackFetch,
     loadScript: vi.fn(async (src: string) => {
       scripts.push(src);
