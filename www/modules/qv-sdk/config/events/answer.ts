@@ -4,6 +4,7 @@
 // rather than left behind as an unhandled rejection.
 import type { Logger } from "../../src/lib/logger.ts";
 import type { AnyFn } from "../../src/models/types.ts";
+import { callbackOf } from "./attributes.ts";
 
 export function answerFrom<T>(
   request: Promise<T>,
@@ -18,4 +19,20 @@ export function answerFrom<T>(
       (err) => callback?.(err),
     )
     .catch((err) => logger.error("the event's callback threw", err));
+}
+
+/**
+ * The event's callback (when it has one) as a function that never throws: a
+ * game callback that throws is logged, so it cannot cut short the flow that
+ * answers it, nor become an unhandled rejection.
+ */
+export function answererOf(data: unknown, logger: Logger): (...args: unknown[]) => void {
+  const cb = callbackOf(data);
+  return (...args) => {
+    try {
+      cb?.(...args);
+    } catch (err) {
+      logger.error("the event's callback threw", err);
+    }
+  };
 }

@@ -10,10 +10,11 @@ import { createInitializeRecord } from "./initialize/index.ts";
 import { createModulesTable } from "./initialize/modules.ts";
 import { createInventoryRecords } from "./inventory/inventory.ts";
 import { createItemRecords } from "./inventory/items.ts";
+import { createFacebookLeaderboardRecords } from "./leaderboard/facebook/facebook-leaderboards.ts";
+import { createLeaderboardRecords } from "./leaderboard/leaderboard.ts";
 import { createLevelFinishRecords } from "./level-finish.ts";
 import { createLevelPageRecords } from "./level-page.ts";
 import { createLoadingUpdateRecord } from "./loading/loading-update.ts";
-import { placeholderRecord } from "./not-built.ts";
 import { createPaymentRecords } from "./payments/payments.ts";
 import { createCrossPromoRecord } from "./promotion/cross-promo.ts";
 import { createSaveRestoreRecords } from "./save-restore/save-restore.ts";
@@ -25,18 +26,8 @@ import { createShareRecords } from "./social/share.ts";
 import { createVkRecords } from "./social/vk.ts";
 import { createStartHandshakeRecords } from "./start-handshake.ts";
 import { createTeamBattleRecords } from "./team-battle/team-battle.ts";
+import { createUserLoginRecord } from "./user/login.ts";
 import { createVirtualGoodsRecords } from "./virtual-goods/virtual-goods.ts";
-
-// Records this build does not carry yet (leaderboards, user): they exist so
-// that their names validate and reach listeners.
-export const PLACEHOLDER_EVENTS = [
-  "getLeaderboard",
-  "getGameMode",
-  "leaderboard.facebook.get-board",
-  "leaderboard.facebook.get-me",
-  "leaderboard.facebook.set-score",
-  "user.login",
-];
 
 // Names no record was ever specified for: notifications that only reach listeners.
 export const UNSPECIFIED_EVENTS = [
@@ -73,6 +64,9 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     ...createSaveRestoreRecords(ctx),
     ...createGameEventRecords(ctx),
     gameTracking: createGameTrackingRecord(ctx),
+    ...createLeaderboardRecords(ctx),
+    ...createFacebookLeaderboardRecords(ctx),
+    "user.login": createUserLoginRecord(ctx),
     ...createVirtualGoodsRecords(ctx),
     ...createInventoryRecords(ctx),
     ...createItemRecords(ctx),
@@ -87,7 +81,6 @@ export function createCatalogue(ctx: CatalogueContext): EventCatalogue {
     "switch-game.cross-promo.load": createCrossPromoRecord(ctx),
     "private.playerScoreStored": createScoreStoredRecord(),
   };
-  for (const name of PLACEHOLDER_EVENTS) events[name] = placeholderRecord();
   for (const name of UNSPECIFIED_EVENTS) events[name] = { data: {} };
   return { events, initialize, commands };
 }

@@ -155,12 +155,14 @@ export function createFakeFBInstant(initial: Partial<FakeFbState> = {}): FakeFBI
     };
     return strictFake("FakeFBInstant leaderboard", {
       getName: () => now("leaderboard.getName", [], () => name),
-      getEntriesAsync: (count?: number, offset = 0) =>
-        later("leaderboard.getEntriesAsync", [count, offset], () =>
-          stored()
+      // Recorded as called: no arguments and an offset left out are told apart.
+      getEntriesAsync: (...args: [count?: number, offset?: number]) =>
+        later("leaderboard.getEntriesAsync", args, () => {
+          const [count, offset = 0] = args;
+          return stored()
             .entries.slice(offset, count === undefined ? undefined : offset + count)
-            .map(entry),
-        ),
+            .map(entry);
+        }),
       getPlayerEntryAsync: () =>
         later("leaderboard.getPlayerEntryAsync", [], () => {
           const own = stored().playerEntry;

@@ -9,7 +9,8 @@
 // the first to end clears it.
 import { isArray, isNumber, isObject } from "../../../src/lib/is.ts";
 import type { LeaderboardEntry, LeaderboardResult, SdkUserApi } from "../../../src/models/contracts.ts";
-import type { Action, AnyFn, DeveloperData, EventRecord, GameConfig } from "../../../src/models/types.ts";
+import type { Action, DeveloperData, EventRecord, GameConfig } from "../../../src/models/types.ts";
+import { answererOf } from "../answer.ts";
 import { callbackOf } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
 
@@ -204,15 +205,8 @@ export function createScoreStore(ctx: CatalogueContext) {
   const action =
     (kind: Kind): Action =>
     (data, dd, cfg, _on, trigger) => {
-      const cb = callbackOf(data) as AnyFn | undefined;
-      // A game callback that throws is logged: it must neither stop the store's end nor leave the trigger.
-      const answer = (...args: unknown[]) => {
-        try {
-          cb?.(...args);
-        } catch (err) {
-          logger.error("the event's callback threw", err);
-        }
-      };
+      const cb = callbackOf(data);
+      const answer = answererOf(data, logger);
       let begun: StoreStart;
       try {
         begun = start(kind, data, dd, cfg);

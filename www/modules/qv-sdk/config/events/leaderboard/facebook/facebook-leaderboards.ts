@@ -1,0 +1,94 @@
+// The leaderboards of the Facebook Instant Games platform itself: a board's
+// entries, the player's own entry, and the player's score with its extra data.
+// Elsewhere no action matches, so only a listener can answer these.
+import { isNumber } from "../../../../src/lib/is.ts";
+import type { Action, EventRecord } from "../../../../src/models/types.ts";
+import type { FbLeaderboardEntry } from "../../../../src/platforms/facebook-instant/fb-instant-api.ts";
+import { answererOf } from "../../answer.ts";
+import { attr, callbackAttr, stringAttr } from "../../attributes.ts";
+import type { CatalogueContext } from "../../context.ts";
+
+const given = (v: unknown) => v !== undefined && v !== null;
+
+/** The extra data the platform keeps with a score: a text, not JSON. */
+export const extraDataOf = (level: unknown): string =>
+  given(level) && level !== 0 ? `{ level: ${level} }` : "{}";
+
+export function createFacebookLeaderboardRecords(ctx: CatalogueContext): Record<string, EventRecord> {
+  const { env, fb } = ctx;
+  const log = ctx.logger.area("[FB-LEADERBOARD]");
+
+  /** Runs the platform's chain and hands its end to the callback; a throwing callback is logged. */
+  const answering =
+    (chain: (data: Record<string, unknown>) => Promise<unknown>): Action =>
+    (data) => {
+      const answer = answererOf(data, log);
+      Promise.resolve()
+        .then(() => chain(data ?? {}))
+        .then(
+          (result) => answer(null, result),
+          (err) => {
+            log.error("the platform's leaderboard call failed", err);
+            answer(err);
+          },
+        );
+    };
+
+  const logEntry = (board: string, entry: FbLeaderboardEntry) =>
+    log.log(
+      `${board}: rank ${entry.getRank()}, score ${entry.getScore()}, extra data ${entry.getExtraData()}`,
+    );
+
+  const getBoard = answering(async (data) => {
+    const board = await fb.getLeaderboard(data.leaderBoardId as string);
+    const count = data.count;
+    const entries =
+      given(count) && count !== 0
+        ? await board.getEntriesAsync(count as number, data.offset as number | undefined)
+        : await board.getEntriesAsync();
+    for (const entry of entries) logEntry(board.getName(), entry);
+    return entries;
+  });
+
+  const getMe = answering(async (data) => {
+    const board = await fb.getLeaderboard(data.leaderBoardId as string);
+    const entry = await board.getPlayerEntryAsync();
+    if (!entry) throw new Error(`the player has no entry on the leaderboard ${board.getName()}`);
+    logEntry(board.getName(), entry);
+    return board;
+  });
+
+  const setScore = answering(async (data) => {
+    const board = await fb.getLeaderboard(data.leaderBoardId as string);
+    const entry = await board.setScoreAsync(data.score as number, extraDataOf(data.level));
+    log.log(`${board.getName()}: score set to ${entry.getScore()}, extra data ${entry.getExtraData()}`);
+    return entry;
+  });
+
+  const leaderBoardId = () => stringAttr("leaderBoardId", true);
+  const fbOnly = (action: Action) => [{ env: env.isFacebookInstant, action }];
+  return {
+    "leaderboard.facebook.get-board": {
+      data: {
+        leaderBoardId: leaderBoardId(),
+        count: attr(false, "count must be a number", [isNumber]),
+        offset: attr(false, "offset must be a number", [isNumber]),
+        callback: callbackAttr(true),
+      },
+      logic: fbOnly(getBoard),
+    },
+    "leaderboard.facebook.get-me": {
+      data: { leaderBoardId: leaderBoardId(), callback: callbackAttr(true) },
+      logic: fbOnly(getMe),
+    },
+    "leaderboard.facebook.set-score": {
+      data: {
+        leaderBoardId: leaderBoardId(),
+        score: attr(true, "score must be a number", [isNumber]),
+        level: attr(false, "level must be a number", [isNumber]),
+        callback: callbackAttr(true),
+      },
+      logic: fbOnly(setScore),
+    },
+  };
+}
