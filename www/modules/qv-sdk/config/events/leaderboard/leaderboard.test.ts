@@ -29,9 +29,14 @@ async function ask(kernel: { trigger(n: string, d?: unknown): void }, name: stri
 }
 
 describe("getLeaderboard: the sample result", () => {
-  it("answers the same fixed sections everywhere else, whatever is asked", async () => {
-    const { kernel } = await catalogueKernel({ env: "legacy" });
-    const cb = await ask(kernel, "getLeaderboard");
+  it.each([
+    ["legacy", ["ghost"], {}],
+    ["sandbox", ["basic", "leaderboard"], { perLevel: 2 }],
+    ["quorvel", ["basic", "leaderboard"], { appVariant: "hard" }],
+  ] as const)("%s: answers the same fixed sections, whatever is asked", async (env, modules, data) => {
+    const { kernel, http } = await catalogueKernel({ env, modules: [...modules] });
+    const cb = await ask(kernel, "getLeaderboard", data);
+    expect(http.calls).toEqual([]);
     const [err, result] = cb.mock.calls[0] as [null, Required<LeaderboardResult>];
     expect(err).toBeNull();
     expect(Object.keys(result)).toEqual(["GROUP", "GLOBAL", "FRIENDS"]);
@@ -279,5 +284,39 @@ describe("getLeaderboard against the loopback highscore service", () => {
     expect(request?.query).toContain("connectedPlayers[]=f%201&connectedPlayers[]=f2");
     expect(request?.query).toContain("contextId=1001");
     await settle();
+  });
+
+  it("on OK the friends' progress and the board come from the same service", async () => {
+    const made = await boardKernel({
+      env: "ok",
+      modules: ["basic", "social", "leaderboard"],
+      settings: testServiceSettings(service.base),
+    });
+    installFakeFapi(made.page.win as unknown as OkPage, {
+      answers: {
+        "friends.getAppUsers": { status: "ok", data: { uids: ["21"] } },
+        "friends.getAppUsersOnline": { status: "ok", data: { friends: [] } },
+        "friends.get": { status: "ok", data: ["21", "22"] },
+        "users.getInfo": {
+          status: "ok",
+          data: [
+            { uid: "21", name: "Plays", pic128x128: "https://ok.test/21.png" },
+            { uid: "22", name: "Does not", pic128x128: "https://ok.test/22.png" },
+          ],
+        },
+      },
+    });
+    service.respond = (r) =>
+      r.path.endsWith("/levelsProgress")
+        ? { status: 200, body: [{ userId: "21", maxLevel: 4, maxScore: 90 }] }
+        : { status: 200, body: FRIENDS_BOARD };
+    const cb = await ask(made.kernel, "getLeaderboard");
+    expect(cb).toHaveBeenCalledExactlyOnceWith(null, FRIENDS_BOARD);
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "GET /highscore/api/v1/levelsProgress",
+      "GET /highscore/api/v1/highscore",
+    ]);
+    expect(service.requests[1]?.query).toContain("&connectedPlayers[]=21&");
+    expect(service.requests[1]?.query).not.toContain("connectedPlayers[]=22");
   });
 });

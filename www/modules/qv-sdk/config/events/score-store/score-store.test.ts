@@ -107,8 +107,15 @@ describe("score store: preconditions", () => {
   it.each(cases)(
     "%s: the callback gets the error; nothing is sent, flagged or announced",
     async (_n, spoil, text) => {
-      for (const name of ["levelFinish", "gameOver"] as const) {
-        const store = await storeKernel();
+      // Facebook stores both; OK stores a game over (and asks its platform nothing for it).
+      type Run = [CatalogueEnv, "levelFinish" | "gameOver"];
+      const runs: Run[] = [
+        ["facebookInstant", "levelFinish"],
+        ["facebookInstant", "gameOver"],
+        ...(text.includes("FBInstant") ? [] : [["ok", "gameOver"] as Run]),
+      ];
+      for (const [env, name] of runs) {
+        const store = await storeKernel({ env });
         spoil(store);
         const data = name === "levelFinish" ? { state: "win", level: 3, score: 10 } : { score: 10 };
         const heard = vi.fn();
@@ -206,12 +213,14 @@ describe("score store: what is stored", () => {
 
 describe("score store: order of effects", () => {
   it.each([
-    ["a stored score", { status: 200 }, "callback()"],
-    ["a refused store", { status: 503 }, "callback(err)"],
-  ])(
+    ["a stored score", "facebookInstant", { status: 200 }, "callback()"],
+    ["a refused store", "facebookInstant", { status: 503 }, "callback(err)"],
+    ["a stored score on OK", "ok", { status: 200 }, "callback()"],
+    ["a refused store on OK", "ok", { status: 503 }, "callback(err)"],
+  ] as const)(
     "%s: listener first, then the request, the callback and one private.playerScoreStored",
-    async (_n, answer, answered) => {
-      const store = await storeKernel();
+    async (_n, env, answer, answered) => {
+      const store = await storeKernel({ env });
       store.http.answerNext(answer);
       store.kernel.on("gameOver", () => {
         store.effects.push("listener");
