@@ -23,7 +23,7 @@ import {
   startLoopbackService,
 } from "../www/modules/qv-sdk/src/testing/loopback-service.ts";
 import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
-import { type DistServer, launchBrowser, startDistServer } from "./harness.ts";
+import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -94,4 +94,25 @@ export function useSdkSuite(
 /** harness.html on the parent origin, framing `page` (a path with its query) of the pages origin. */
 export function framed(suite: SdkSuite, page: string): string {
   return `${suite.parent.base}harness.html?frame=${encodeURIComponent(suite.pages.base + page)}`;
+}
+
+/**
+ * ok.html with `query` in OK's frame, its page API's address answered by the
+ * browser build of the kit's FakeFAPI (on the page as `fakeFapi`, reading the
+ * launch parameters from the page's address); resolves once the SDK is there.
+ */
+export async function openOkFrame(suite: SdkSuite, query: string, pageApiUrl: string) {
+  const fapi = join(suite.dir, "fake-fapi.js");
+  await bundleScript(
+    `import { installFakeFapi } from "./www/modules/qv-sdk/src/testing/fake-ok.ts";
+     window.fakeFapi = installFakeFapi(window, { params: Object.fromEntries(new URLSearchParams(location.search)) });`,
+    fapi,
+  );
+  const s = await openPage(suite.browser, framed(suite, `ok.html?${query}`), {
+    serve: { [pageApiUrl]: fapi },
+  });
+  const frame = await (await s.page.waitForSelector("#game")).contentFrame();
+  if (!frame) throw new Error("no game frame");
+  await frame.waitForFunction(() => "sdkProbe" in window);
+  return { s, frame };
 }

@@ -1,9 +1,7 @@
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
-import { openPage } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, framed, useSdkSuite } from "./sdk-fixture.ts";
+import { openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
 
 // A payment on OK in chromium: ok.html in OK's frame (a parent of another
 // loopback origin), the page API's address answered by the browser build of
@@ -20,23 +18,12 @@ type OkWindow = ProbeWindow & {
 
 describe("payments on OK in the browser", () => {
   it("opens OK's payment with the payload's text and hands the game the result OK reports", async () => {
-    const fapi = join(suite.dir, "fake-fapi.js");
-    await bundleScript(
-      `import { installFakeFapi } from "./www/modules/qv-sdk/src/testing/fake-ok.ts";
-       window.fakeFapi = installFakeFapi(window, { params: Object.fromEntries(new URLSearchParams(location.search)) });`,
-      fapi,
-    );
     const launch = new URLSearchParams({
       platform: "ok",
       api_server: "https://api.ok.test/",
       apiconnection: "c1",
     });
-    const s = await openPage(suite.browser, framed(suite, `ok.html?${launch}`), {
-      serve: { [PAGE_API]: fapi },
-    });
-    const frame = await (await s.page.waitForSelector("#game")).contentFrame();
-    if (!frame) throw new Error("no game frame");
-    await frame.waitForFunction(() => "sdkProbe" in window);
+    const { s, frame } = await openOkFrame(suite, launch.toString(), PAGE_API);
     const result = await frame.evaluate(async () => {
       const w = window as unknown as OkWindow;
       const kernel = w.sdkProbe;
