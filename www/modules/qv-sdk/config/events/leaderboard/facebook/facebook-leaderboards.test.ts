@@ -110,6 +110,29 @@ describe("leaderboard.facebook.set-score", () => {
   });
 });
 
+describe("the platform's leaderboards: order", () => {
+  it.each([
+    "leaderboard.facebook.get-board",
+    "leaderboard.facebook.get-me",
+    "leaderboard.facebook.set-score",
+  ])("%s: listeners hear it before the platform answers", async (name) => {
+    const { kernel, fb } = await fbBoards();
+    const order: string[] = [];
+    kernel.on(name, () => {
+      order.push("listener");
+      expect(fb.callsOf("getLeaderboardAsync")).toHaveLength(1);
+    });
+    const cb = vi.fn(() => order.push("callback"));
+    kernel.trigger(name, {
+      leaderBoardId: BOARD,
+      ...(name.endsWith("set-score") ? { score: 5 } : {}),
+      callback: cb,
+    });
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledOnce());
+    expect(order).toEqual(["listener", "callback"]);
+  });
+});
+
 describe("the platform's leaderboards elsewhere", () => {
   it.each([
     "leaderboard.facebook.get-board",

@@ -23,15 +23,14 @@ export function createFacebookLeaderboardRecords(ctx: CatalogueContext): Record<
     (chain: (data: Record<string, unknown>) => Promise<unknown>): Action =>
     (data) => {
       const answer = answererOf(data, log);
-      Promise.resolve()
-        .then(() => chain(data ?? {}))
-        .then(
-          (result) => answer(null, result),
-          (err) => {
-            log.error("the platform's leaderboard call failed", err);
-            answer(err);
-          },
-        );
+      // The chain is async: the platform is asked now, and whatever fails arrives as a rejection.
+      chain(data ?? {}).then(
+        (result) => answer(null, result),
+        (err) => {
+          log.error("the platform's leaderboard call failed", err);
+          answer(err);
+        },
+      );
     };
 
   const logEntry = (board: string, entry: FbLeaderboardEntry) =>
