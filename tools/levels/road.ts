@@ -124,7 +124,25 @@ export function spread(
   features: Step[][],
   checkpoints: readonly number[] = [],
 ): Step[] {
-  const pitch = (x1 - x0) / features.length;
+  // Where the moves around checkpoints push the last feature past the end, plan the
+  // features over a shorter stretch, so that they sit further back.
+  let plannedEnd = x1;
+  for (let tries = 0; ; tries++) {
+    const { steps, end } = spreadOver(x0, plannedEnd, x1, features, checkpoints);
+    if (end <= x1) return end < x1 ? [...steps, flatTo(x1)] : steps;
+    if (tries === 10) throw new Error(`the features run ${(end - x1).toFixed(0)} past x ${x1}`);
+    plannedEnd -= end - x1 + 1;
+  }
+}
+
+function spreadOver(
+  x0: number,
+  plannedEnd: number,
+  x1: number,
+  features: Step[][],
+  checkpoints: readonly number[],
+): { steps: Step[]; end: number } {
+  const pitch = (plannedEnd - x0) / features.length;
   const steps: Step[] = [];
   let x = x0;
   features.forEach((feature, k) => {
@@ -146,9 +164,7 @@ export function spread(
     steps.push(flatTo(start), ...feature);
     x = start + width;
   });
-  if (x > x1) throw new Error(`the features run ${(x - x1).toFixed(0)} past x ${x1}`);
-  if (x1 > x) steps.push(flatTo(x1));
-  return steps;
+  return { steps, end: x };
 }
 
 /** The road stops; the next polyline begins dx further and dy higher. */

@@ -15,6 +15,7 @@ import {
   settle,
   spread,
   wall,
+  widthOf,
 } from "../road.ts";
 import { frameOf } from "../table.ts";
 
@@ -36,6 +37,13 @@ export const gully = (depth: number, up = depth, slope = 2.5, ramp = 1, floor = 
   flat(floor),
   ...face(up, slope, ramp),
 ];
+/** A face up onto a narrow top and a steep fall off its far side onto a short foot. */
+export const ridge = (up: number, down = up, top = 100, foot = 150): Step[] => [
+  ...face(up),
+  flat(top),
+  ...wall(-down, 2.8),
+  flat(foot),
+];
 /** An unseen join of two road pieces. */
 export const join: Step[] = [seam()];
 
@@ -45,19 +53,22 @@ export const alternate = (count: number, ...features: Step[][]): Step[][] =>
 
 /**
  * A level: a bank behind the start (from x `bank[0]`, `bank[1]` above the start), level
- * road under the start up to `runFrom`, the features spread up to 400 before the finish,
- * then an easy settle to the finish and a bank after it.
+ * road under the start up to `runFrom`, a `lead` feature right there (met at a gentle speed),
+ * the features spread up to 400 before the finish, then an easy settle to the finish and a
+ * bank after it.
  */
 export const course =
-  (id: string, bank: [number, number], runFrom: number, features: Step[][], runOut = 270) =>
+  (id: string, bank: [number, number], runFrom: number, features: Step[][], lead: Step[] = []) =>
   ({ start, finish }: Anchors): RoadSource => [
     from(bank[0], start.y + bank[1]),
+    // A level start needs no bank (and saves its segments).
     ...(bank[1] === 0
       ? []
       : [ease(runFrom - bank[0] > 600 ? Math.min(300, start.x - 35 - bank[0]) : 100, -bank[1])]),
     flatTo(runFrom),
-    ...spread(runFrom, finish.x - 400, features, frameOf(id).checkpoints),
+    ...lead,
+    ...spread(runFrom + widthOf(lead), finish.x - 400, features, frameOf(id).checkpoints),
     settle(300, finish.y),
-    flatTo(finish.x + runOut),
+    flatTo(finish.x + 270),
     ease(300, 70),
   ];
