@@ -78,6 +78,10 @@ export interface ControlledPage extends PageSession {
   moduleRequests: string[];
   /** Resolves once a console line matching the pattern has appeared. */
   waitForLog(pattern: RegExp, timeoutMs?: number): Promise<void>;
+  /** The observer's actions the stand-in game recorded so far; none while it has not even loaded. */
+  actions(): Promise<string[]>;
+  /** The game's run command, with the page's last log lines when it never comes. */
+  gameRuns(): Promise<void>;
 }
 
 export interface ControlOptions extends OpenOptions {
@@ -147,7 +151,12 @@ export async function openControlledPage(
       };
       waiters.push({ pattern, done });
     });
+  const actions = () =>
+    page.evaluate(
+      () => (window as unknown as { __stubGame?: { actions: string[] } }).__stubGame?.actions ?? [],
+    );
+  const gameRuns = () => waitForLog(/calling observer with action: runGame/, 20_000);
   await routes?.(context);
   await page.goto(controlledPageUrl(dist), { waitUntil });
-  return { ...session, consoleLines, moduleRequests, waitForLog };
+  return { ...session, consoleLines, moduleRequests, waitForLog, actions, gameRuns };
 }

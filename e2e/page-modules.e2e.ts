@@ -24,14 +24,7 @@ const localAds = { ads: { name: "ads-module", client: LOCAL_PUBLISHER_CLIENT } }
 async function open(o: ControlOptions) {
   const s = await openControlledPage(suite.browser, suite.dist, { stubGame: true, ...o });
   const screenCount = () => s.page.locator("#qv-loading-screen").count();
-  // The observer's actions so far; none while the stand-in game has not even loaded.
-  const actions = () =>
-    s.page.evaluate(
-      () => (window as unknown as { __stubGame?: { actions: string[] } }).__stubGame?.actions ?? [],
-    );
-  // The game's run command, with the page's last log lines when it never comes.
-  const gameRuns = () => s.waitForLog(/calling observer with action: runGame/, 20_000);
-  return { ...s, screenCount, actions, gameRuns };
+  return { ...s, screenCount };
 }
 
 /** An ads module that plays a "video" in the loading screen's slot, then hands over to the page. */

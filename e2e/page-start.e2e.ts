@@ -59,7 +59,7 @@ describe("the shipped page", () => {
     await page.waitForFunction(() => !document.getElementById("qv-loading-screen"), null, {
       timeout: 20_000,
     });
-    await s.waitForLog(/calling observer with action: runGame/, 20_000);
+    await s.gameRuns();
     // The game marks the first drawn frame of its menu.
     await page.waitForFunction(() => performance.getEntriesByName("scene:MenuScene").length > 0, null, {
       timeout: 20_000,
@@ -106,7 +106,7 @@ describe("the shipped page", () => {
           return route.fulfill({ response: page, body: html });
         }),
     });
-    await s.waitForLog(/calling observer with action: runGame/, 20_000);
+    await s.gameRuns();
     await s.page.waitForFunction(() => !document.getElementById("qv-loading-screen"));
     expect(s.problems).toEqual([]);
     await s.close();
@@ -115,7 +115,7 @@ describe("the shipped page", () => {
   it("has the local publisher answer the game's gates and play its rewarded video", async () => {
     const s = await openControlledPage(suite.browser, suite.dist);
     const { page } = s;
-    await s.waitForLog(/calling observer with action: runGame/, 20_000);
+    await s.gameRuns();
     // The SDK's own trigger, as the game's hooks use it; the answers land in __answers.
     const ask = (name: string) =>
       page.evaluate(

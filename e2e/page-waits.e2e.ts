@@ -20,20 +20,14 @@ const announces = (onTrigger: string) =>
     return Promise.resolve({ start: function () { bus.fire("ads.module.started", { slots: { QV_LOADER: "qv-loader-ad-slot" } }, true); } });`,
   );
 
-async function open(adsModule: string, o: ControlOptions = {}) {
-  const s = await openControlledPage(suite.browser, suite.dist, {
+function open(adsModule: string, o: ControlOptions = {}) {
+  return openControlledPage(suite.browser, suite.dist, {
     stubGame: true,
     installClock: true,
     config,
     modules: { "/ads-module.js": adsModule },
     ...o,
   });
-  const actions = () =>
-    s.page.evaluate(
-      () => (window as unknown as { __stubGame?: { actions: string[] } }).__stubGame?.actions ?? [],
-    );
-  const gameRuns = () => s.waitForLog(/calling observer with action: runGame/, 20_000);
-  return { ...s, actions, gameRuns };
 }
 
 describe("waits on the ads module that now end", () => {

@@ -13,6 +13,7 @@ import { screenshotPath, useBrowserSuite } from "./harness.ts";
 import { openGame, press, publisherEvents } from "./screens-game.ts";
 import { startLevel, waitForOffer } from "./screens-ride-flow.ts";
 import { routeStraightRoad } from "./screens-road.ts";
+import { seedOpenLevels } from "./stored-game.ts";
 
 const game = useBrowserSuite();
 
@@ -26,29 +27,12 @@ interface Finish {
   steps: number;
 }
 
-/** Every level open, the free bike chosen. */
-const OPEN_SAVE = {
-  version: 0.15,
-  sound: true,
-  best: 0,
-  coins: 0,
-  activeBike: 0,
-  bikes: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-  levels: [0, 1, 2].map(() => Array(10).fill(0)),
-};
-
-async function seedSave(page: Page): Promise<void> {
-  await page.addInitScript((record) => {
-    localStorage.setItem("moto-ridge.MotoRidgeSave", btoa(record));
-  }, JSON.stringify(OPEN_SAVE));
-}
-
 /** Opens the page with a replay (its parts joined) and picks level S-L from the menus. */
 async function openLevel(id: string, parts: string[], prepare?: (page: Page) => Promise<void>) {
   const [stage, level] = id.split("-").map(Number);
   const url = `${game.dist.base}/?replay=${encodeURIComponent(parts.join("|"))}`;
   const s = await openGame(game.browser, url, "en", async (page) => {
-    await seedSave(page);
+    await seedOpenLevels(page);
     await prepare?.(page);
   });
   await startLevel(s.page, stage as number, level as number);

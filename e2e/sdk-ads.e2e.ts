@@ -4,7 +4,7 @@ import type { FakeFBInstant } from "../www/modules/qv-sdk/src/testing/fake-fb-in
 import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
 import { openPage, screenshotPath } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, framed, useSdkSuite } from "./sdk-fixture.ts";
+import { bundleScript, openFramed, useSdkSuite } from "./sdk-fixture.ts";
 
 // Ads and save and restore on two of the SDK's test pages: Facebook Instant
 // Games over the browser build of the fake platform, and the sandbox framed by
@@ -134,10 +134,7 @@ describe("ads, save and restore on the SDK's test pages", () => {
   });
 
   it("in the sandbox: the stand-in ad is refused by display, rewardedAd answers after 3 s, save and restore use local storage", async () => {
-    const s = await openPage(suite.browser, framed(suite, "sandbox.html?platform=sandbox"));
-    const frame = await (await s.page.waitForSelector("#game")).contentFrame();
-    if (!frame) throw new Error("no game frame");
-    await frame.waitForFunction(() => "sdkProbe" in window);
+    const { s, frame } = await openFramed(suite, "sandbox.html?platform=sandbox");
     expect(await frame.evaluate(initializeBasic)).toBe("initialized");
 
     const results = await frame.evaluate(async () => {

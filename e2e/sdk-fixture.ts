@@ -15,7 +15,7 @@ import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import * as esbuild from "esbuild";
-import type { Browser } from "playwright-core";
+import type { Browser, Frame } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { Settings } from "../www/modules/qv-sdk/src/settings.ts";
 import {
@@ -23,7 +23,14 @@ import {
   startLoopbackService,
 } from "../www/modules/qv-sdk/src/testing/loopback-service.ts";
 import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
-import { type DistServer, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import {
+  type DistServer,
+  launchBrowser,
+  type OpenOptions,
+  openPage,
+  type PageSession,
+  startDistServer,
+} from "./harness.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -96,6 +103,19 @@ export function framed(suite: SdkSuite, page: string): string {
   return `${suite.parent.base}harness.html?frame=${encodeURIComponent(suite.pages.base + page)}`;
 }
 
+/** Opens `page` framed by harness.html and waits until the SDK's test entry runs in the frame. */
+export async function openFramed(
+  suite: SdkSuite,
+  page: string,
+  options?: OpenOptions,
+): Promise<{ s: PageSession; frame: Frame }> {
+  const s = await openPage(suite.browser, framed(suite, page), options);
+  const frame = await (await s.page.waitForSelector("#game")).contentFrame();
+  if (!frame) throw new Error("no game frame");
+  await frame.waitForFunction(() => "sdkProbe" in window);
+  return { s, frame };
+}
+
 /**
  * ok.html with `query` in OK's frame, its page API's address answered by the
  * browser build of the kit's FakeFAPI (on the page as `fakeFapi`, reading the
@@ -108,11 +128,5 @@ export async function openOkFrame(suite: SdkSuite, query: string, pageApiUrl: st
      window.fakeFapi = installFakeFapi(window, { params: Object.fromEntries(new URLSearchParams(location.search)) });`,
     fapi,
   );
-  const s = await openPage(suite.browser, framed(suite, `ok.html?${query}`), {
-    serve: { [pageApiUrl]: fapi },
-  });
-  const frame = await (await s.page.waitForSelector("#game")).contentFrame();
-  if (!frame) throw new Error("no game frame");
-  await frame.waitForFunction(() => "sdkProbe" in window);
-  return { s, frame };
+  return openFramed(suite, `ok.html?${query}`, { serve: { [pageApiUrl]: fapi } });
 }

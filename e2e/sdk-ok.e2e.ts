@@ -4,7 +4,7 @@ import { TEST_OK_PLAYER } from "../www/modules/qv-sdk/src/testing/fake-ok.ts";
 import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
 import { openPage } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, framed, useSdkSuite } from "./sdk-fixture.ts";
+import { bundleScript, openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
 
 // The SDK on OK in chromium: ok.html framed by a parent of another loopback
 // origin, as OK runs games, and once on its own (the external SDK's case).
@@ -81,7 +81,6 @@ const initialize = () =>
 
 describe("the SDK on OK", () => {
   it("in OK's frame: initializes through the OK initializer with the player, the entry point and the invitation", async () => {
-    const serve = await fakeScripts();
     const launch = new URLSearchParams({
       platform: "ok",
       api_server: "https://api.ok.test/",
@@ -89,10 +88,7 @@ describe("the SDK on OK", () => {
       refplace: "chat_start",
       custom_args: "opponentId=42",
     });
-    const s = await openPage(suite.browser, framed(suite, `ok.html?${launch}`), { serve });
-    const frame = await (await s.page.waitForSelector("#game")).contentFrame();
-    if (!frame) throw new Error("no game frame");
-    await frame.waitForFunction(() => "sdkProbe" in window);
+    const { s, frame } = await openOkFrame(suite, launch.toString(), PAGE_API);
     expect(await frame.evaluate(initialize)).toEqual({
       platform: "ok",
       user: { userId: TEST_OK_PLAYER.uid, name: TEST_OK_PLAYER.name, avatar: TEST_OK_PLAYER.pic128x128 },

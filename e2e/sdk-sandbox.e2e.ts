@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
-import { openPage, startDistServer } from "./harness.ts";
+import { startDistServer } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { framed, useSdkSuite } from "./sdk-fixture.ts";
+import { openFramed, useSdkSuite } from "./sdk-fixture.ts";
 
 // The sandbox in chromium: harness.html on one loopback origin frames
 // sandbox.html on another. The harness hears the SDK's messages and answers
@@ -22,16 +22,13 @@ type GameWindow = ProbeWindow & { game: unknown[][] };
 const origin = (base: string) => base.slice(0, -1);
 
 async function openSandbox() {
-  const s = await openPage(suite.browser, framed(suite, "sandbox.html?platform=sandbox"));
+  const { s, frame } = await openFramed(suite, "sandbox.html?platform=sandbox");
   const prompts: string[] = [];
   const answers: string[] = [];
   s.page.on("dialog", (dialog) => {
     prompts.push(dialog.message());
     void dialog.accept(answers.shift() ?? "");
   });
-  const frame = await (await s.page.waitForSelector("#game")).contentFrame();
-  if (!frame) throw new Error("no game frame");
-  await frame.waitForFunction(() => "sdkProbe" in window);
   // The game: its commands and callbacks note every call.
   await frame.evaluate(() => {
     const w = window as unknown as GameWindow;

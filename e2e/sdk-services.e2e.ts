@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { SECOND_APP_ID, testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
 import { openPage } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { framed, useSdkSuite } from "./sdk-fixture.ts";
+import { openFramed, useSdkSuite } from "./sdk-fixture.ts";
 
 // The SDK's test pages in chromium: each boots the test entry in its
 // environment, and the backend clients reach loopback services of another
@@ -35,10 +35,8 @@ describe("SDK test pages", () => {
       ["sandbox.html?platform=sandbox", "sandbox"],
       ["ok.html?platform=ok", "ok"],
     ] as const) {
-      const s = await openPage(suite.browser, framed(suite, page));
-      const frame = await (await s.page.waitForSelector("#game")).contentFrame();
-      await frame?.waitForFunction(() => "sdkProbe" in window);
-      const seen = await frame?.evaluate(
+      const { s, frame } = await openFramed(suite, page);
+      const seen = await frame.evaluate(
         (parentOrigin) => {
           window.parent.postMessage({ from: "framed page" }, parentOrigin);
           return [(window as unknown as ProbeWindow).sdkProbe.env.getPlatform(), location.ancestorOrigins[0]];

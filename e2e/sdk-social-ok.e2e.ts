@@ -2,9 +2,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FakeFapi } from "../www/modules/qv-sdk/src/testing/fake-ok.ts";
 import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
-import { openPage, screenshotPath } from "./harness.ts";
+import { screenshotPath } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, framed, useSdkSuite } from "./sdk-fixture.ts";
+import { bundleScript, openFramed, useSdkSuite } from "./sdk-fixture.ts";
 
 // Social events on OK in chromium: ok.html framed by a parent of another
 // loopback origin, as OK runs games, so the page API's dialogs are taken (not
@@ -24,16 +24,9 @@ describe("social events on OK", () => {
        window.fakeFapi = installFakeFapi(window);`,
       fapi,
     );
-    const s = await openPage(
-      suite.browser,
-      framed(suite, "ok.html?platform=ok&api_server=x&apiconnection=y"),
-      {
-        serve: { [PAGE_API]: fapi },
-      },
-    );
-    const frame = await (await s.page.waitForSelector("#game")).contentFrame();
-    if (!frame) throw new Error("no game frame");
-    await frame.waitForFunction(() => "sdkProbe" in window);
+    const { s, frame } = await openFramed(suite, "ok.html?platform=ok&api_server=x&apiconnection=y", {
+      serve: { [PAGE_API]: fapi },
+    });
     const result = await frame.evaluate(async () => {
       const w = window as unknown as OkWindow;
       const kernel = w.sdkProbe;
