@@ -38,6 +38,11 @@ export interface Settings {
    * (friends, context players, whether a shortcut or the bot is possible), in ms.
    */
   fbAnswerTimeoutMs: number;
+  /**
+   * Longest wait of `getLeaderboard` for the end of a score being stored (ms);
+   * it then asks the highscore service as if the store had ended.
+   */
+  scoreStoreWaitMs: number;
   /** Highscore, levels-progress and visits service (basic auth). */
   highscoreService: HighscoreServiceSettings;
   /** Bot-conversion service (basic auth). */
@@ -68,6 +73,7 @@ export const defaultSettings: Settings = {
   fbInstantSdkUrl: "https://connect.facebook.net/en_US/fbinstant.6.1.js",
   avatarTimeoutMs: 5000,
   fbAnswerTimeoutMs: 30_000,
+  scoreStoreWaitMs: 30_000,
   // Addresses and passwords are deployment configuration, none is built in; a
   // request to an unset address fails at once. Whatever a browser bundle
   // carries, every player can read: the services must not rely on it as a secret.

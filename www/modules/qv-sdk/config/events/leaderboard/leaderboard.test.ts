@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LeaderboardResult } from "../../../src/models/contracts.ts";
 import type { OkPage } from "../../../src/platforms/ok/ok-api.ts";
+import { defaultSettings } from "../../../src/settings.ts";
 import { type CatalogueKernelOptions, catalogueKernel } from "../../../src/testing/catalogue-kernel.ts";
 import { installFakeFapi } from "../../../src/testing/fake-ok.ts";
 import { settle } from "../../../src/testing/fake-page.ts";
@@ -10,6 +11,21 @@ import { testPlayer, testServiceSettings } from "../../../src/testing/service-ri
 const PLAYER = testPlayer("fb-player-1", "Ann Rider");
 const FRIENDS_BOARD = {
   FRIENDS: [{ userId: "f1", name: "Bo", image: "http://127.0.0.1/bo.png", score: 40, rank: 1, place: 1 }],
+};
+
+// OK's friends: 11 and 12 play the game, 13 does not.
+const okFriends = {
+  "friends.getAppUsers": { status: "ok", data: { uids: ["11", "12"] } },
+  "friends.getAppUsersOnline": { status: "ok", data: { friends: ["11"] } },
+  "friends.get": { status: "ok", data: ["13", "12", "11"] },
+  "users.getInfo": {
+    status: "ok",
+    data: [
+      { uid: "13", name: "No App", pic128x128: "https://ok.test/13.png" },
+      { uid: "12", name: "Off Line", pic128x128: "https://ok.test/12.png" },
+      { uid: "11", name: "On Line", pic128x128: "https://ok.test/11.png" },
+    ],
+  },
 };
 
 /** A kernel with the leaderboard module chosen and the player known. */
@@ -183,19 +199,28 @@ describe("getLeaderboard on Facebook Instant Games", () => {
   });
 
   it("while a score is stored it waits for the end of the store, once", async () => {
-    const { kernel, http, dd } = await boardKernel();
+    const { kernel, http, dd, page } = await boardKernel();
     dd.storingScore = true;
-    const cb = vi.fn();
-    kernel.trigger("getLeaderboard", { callback: cb });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(http.calls).toEqual([]);
-    kernel.trigger("private.playerScoreStored");
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledOnce());
-    expect(http.calls).toHaveLength(1);
-    kernel.trigger("private.playerScoreStored");
-    await new Promise((r) => setTimeout(r, 20));
-    expect(http.calls).toHaveLength(1);
-    expect(cb).toHaveBeenCalledOnce();
+    const waitMs = defaultSettings.scoreStoreWaitMs;
+    vi.useFakeTimers();
+    try {
+      const cb = vi.fn();
+      kernel.trigger("getLeaderboard", { callback: cb });
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(http.calls).toEqual([]);
+      kernel.trigger("private.playerScoreStored");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cb).toHaveBeenCalledOnce();
+      expect(http.calls).toHaveLength(1);
+      kernel.trigger("private.playerScoreStored");
+      // Past the limit: the heard store stopped it, so nothing more is asked or warned.
+      await vi.advanceTimersByTimeAsync(waitMs);
+      expect(http.calls).toHaveLength(1);
+      expect(cb).toHaveBeenCalledOnce();
+      expect(page.lines.filter((l) => l.level === "warn")).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("after a game over it reads the board only once the score has been stored", async () => {
@@ -217,21 +242,6 @@ describe("getLeaderboard on Facebook Instant Games", () => {
 });
 
 describe("getLeaderboard on OK", () => {
-  // OK's friends: 11 and 12 play the game, 13 does not.
-  const okFriends = {
-    "friends.getAppUsers": { status: "ok", data: { uids: ["11", "12"] } },
-    "friends.getAppUsersOnline": { status: "ok", data: { friends: ["11"] } },
-    "friends.get": { status: "ok", data: ["13", "12", "11"] },
-    "users.getInfo": {
-      status: "ok",
-      data: [
-        { uid: "13", name: "No App", pic128x128: "https://ok.test/13.png" },
-        { uid: "12", name: "Off Line", pic128x128: "https://ok.test/12.png" },
-        { uid: "11", name: "On Line", pic128x128: "https://ok.test/11.png" },
-      ],
-    },
-  };
-
   it("asks social.getFriends first and sends the friends who play, in OK's order", async () => {
     const made = await boardKernel({ env: "ok", modules: ["basic", "social", "leaderboard"] });
     installFakeFapi(made.page.win as unknown as OkPage, { answers: okFriends });
@@ -253,6 +263,46 @@ describe("getLeaderboard on OK", () => {
     const cb = await ask(kernel, "getLeaderboard");
     expect(cb).toHaveBeenCalledExactlyOnceWith(new Error("Event is not supported: social.getFriends"));
     expect(http.calls).toEqual([]);
+  });
+});
+
+describe("getLeaderboard: a store that never ends", () => {
+  it.each([
+    ["Facebook Instant Games", { env: "facebookInstant", modules: ["basic", "leaderboard"] }],
+    ["OK", { env: "ok", modules: ["basic", "social", "leaderboard"] }],
+  ] as const)("%s: after the limit it warns once and asks the service", async (_n, options) => {
+    const made = await boardKernel({ ...options, modules: [...options.modules] });
+    if (options.env === "ok") {
+      installFakeFapi(made.page.win as unknown as OkPage, { answers: okFriends });
+      made.http.answerNext({ status: 200, data: [] });
+    }
+    made.http.answerNext({ status: 200, data: FRIENDS_BOARD });
+    // The game handed the flag in itself: no store will ever announce its end.
+    made.dd.storingScore = true;
+    const waitMs = defaultSettings.scoreStoreWaitMs;
+    const boardRequests = () => made.http.calls.filter((c) => c.url.includes("/highscore/api/v1/highscore?"));
+    vi.useFakeTimers();
+    try {
+      const cb = vi.fn();
+      made.kernel.trigger("getLeaderboard", { callback: cb });
+      // The limit counts from the friends' answer, which takes a few fake milliseconds on OK.
+      const waiting = () => made.page.logged("waiting for private.playerScoreStored").length > 0;
+      await vi.advanceTimersByTimeAsync(0);
+      for (let ms = 0; ms < 100 && !waiting(); ms++) await vi.advanceTimersByTimeAsync(1);
+      expect(waiting()).toBe(true);
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(boardRequests()).toEqual([]);
+      expect(cb).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(made.page.lines.filter((l) => l.level === "warn").map((l) => l.line)).toEqual([
+        `[QV-GAME-DEV][QV-SDK][LEADERBOARD]: private.playerScoreStored did not come within ${waitMs} ms, requesting getLeaderboard anyway`,
+      ]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(boardRequests()).toHaveLength(1);
+      expect(cb).toHaveBeenCalledExactlyOnceWith(null, FRIENDS_BOARD);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,8 +1,8 @@
 // The game mode and the publisher's leaderboard. On Facebook Instant Games and
 // OK the leaderboard comes from the highscore service, for the current SDK
 // user and the friends gathered just before; while a score is being stored,
-// the request waits for `private.playerScoreStored`. Everywhere else the
-// answer is the fixed sample result.
+// the request waits for `private.playerScoreStored`, up to a set limit.
+// Everywhere else the answer is the fixed sample result.
 import { isArray, isNumber, isObject } from "../../../src/lib/is.ts";
 import type {
   Action,
@@ -71,7 +71,11 @@ export function createLeaderboardRecords(ctx: CatalogueContext): Record<string, 
     );
   }
 
-  /** Settles at once, or at the first `private.playerScoreStored` while a score is being stored. */
+  /**
+   * Settles at once, or at the first `private.playerScoreStored` while a score
+   * is being stored, or after `scoreStoreWaitMs`: a `storingScore` the game set
+   * itself, with no store behind it, must not hold the board forever.
+   */
   function storedScore(dd: DeveloperData, on: Listen): Promise<void> {
     if (!dd.storingScore) {
       log.log("no score storing process in progress, requesting getLeaderboard directly");
@@ -80,10 +84,20 @@ export function createLeaderboardRecords(ctx: CatalogueContext): Record<string, 
     log.log("storing score in progress... waiting for private.playerScoreStored");
     return new Promise((resolve) => {
       let heard = false;
+      const waitMs = ctx.settings.scoreStoreWaitMs;
+      const timer = ctx.setTimeout(() => {
+        if (heard) return;
+        heard = true;
+        log.warn(
+          `private.playerScoreStored did not come within ${waitMs} ms, requesting getLeaderboard anyway`,
+        );
+        resolve();
+      }, waitMs);
       // The listener stays registered; later stores do nothing for this call.
       on("private.playerScoreStored", () => {
         if (heard) return;
         heard = true;
+        ctx.clearTimeout(timer);
         log.log("private.playerScoreStored has been triggered");
         resolve();
       });
