@@ -1,20 +1,14 @@
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FakeFBInstant } from "../www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
-import { openPage, screenshotPath } from "./harness.ts";
+import { screenshotPath } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, openFramed, useSdkSuite } from "./sdk-fixture.ts";
+import { openFacebookPage, useFacebookSuite } from "./sdk-facebook-page.ts";
+import { openFramed } from "./sdk-fixture.ts";
 
 // Ads and save and restore on two of the SDK's test pages: Facebook Instant
 // Games over the browser build of the fake platform, and the sandbox framed by
 // its harness on another origin, where they reach the page's real local storage.
-const FB_SDK_URL = "https://fb-sdk.test/en_US/fbinstant.6.1.js";
-const suite = useSdkSuite((service, origins) => ({
-  ...testServiceSettings(service.base),
-  fbInstantSdkUrl: FB_SDK_URL,
-  sandboxHarnessOrigin: origins.parent,
-}));
+const suite = useFacebookSuite((_service, origins) => ({ sandboxHarnessOrigin: origins.parent }));
 
 type AdsWindow = ProbeWindow & { fakeFBInstant: FakeFBInstant };
 type HarnessWindow = { harnessMessages: { origin: string; data: unknown }[] };
@@ -47,17 +41,7 @@ const showOnPage = (lines: string[]) => {
 
 describe("ads, save and restore on the SDK's test pages", () => {
   it("on Facebook Instant Games: ads load and show after their listeners heard them; save and restore use the player's data", async () => {
-    const fakeScript = join(suite.dir, "fake-fbinstant-ads.js");
-    await bundleScript(
-      `import { createFakeFBInstant } from "./www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-       const fake = createFakeFBInstant();
-       window.FBInstant = fake.sdk;
-       window.fakeFBInstant = fake;`,
-      fakeScript,
-    );
-    const s = await openPage(suite.browser, `${suite.pages.base}facebook.html?platform=facebookInstant`, {
-      serve: { [FB_SDK_URL]: fakeScript },
-    });
+    const s = await openFacebookPage(suite);
     expect(await s.page.evaluate(initializeBasic)).toBe("initialized");
 
     const flows = await s.page.evaluate(async () => {

@@ -3,20 +3,15 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import type { FakeFBInstant, FakeFbState } from "../www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
-import { openPage, screenshotPath } from "./harness.ts";
+import { screenshotPath } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, useSdkSuite } from "./sdk-fixture.ts";
+import { FB_SDK_URL, openFacebookPage, useFacebookSuite } from "./sdk-facebook-page.ts";
 
 // The SDK's Facebook test page in chromium: the platform SDK's address is
 // answered with the browser build of the fake platform, the player's picture
 // comes from the pages' own loopback origin, and the visit goes to the
 // loopback service.
-const FB_SDK_URL = "https://fb-sdk.test/en_US/fbinstant.6.1.js";
-const suite = useSdkSuite((service) => ({
-  ...testServiceSettings(service.base),
-  fbInstantSdkUrl: FB_SDK_URL,
-}));
+const suite = useFacebookSuite();
 
 type FbPageWindow = ProbeWindow & {
   fakeFBInstant: FakeFBInstant;
@@ -37,19 +32,8 @@ describe("the SDK on Facebook Instant Games", () => {
       entryPointData: { entryPoint: "share", payload: { from: "fb-player-2" } },
       player: { id: "fb-player-1", name: "Ann Rider", photo: `${suite.pages.base}fb-player.png` },
     };
-    const fakeScript = join(suite.dir, "fake-fbinstant.js");
-    await bundleScript(
-      `import { createFakeFBInstant } from "./www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-       const fake = createFakeFBInstant(${JSON.stringify(state)});
-       window.FBInstant = fake.sdk;
-       window.fakeFBInstant = fake;`,
-      fakeScript,
-    );
     suite.service.reset();
-    const s = await openPage(suite.browser, `${suite.pages.base}facebook.html?platform=facebookInstant`, {
-      serve: { [FB_SDK_URL]: fakeScript },
-      locale: "en-US",
-    });
+    const s = await openFacebookPage(suite, state, { locale: "en-US" });
     const initialized = await s.page.evaluate(
       () =>
         new Promise<unknown>((resolve) => {

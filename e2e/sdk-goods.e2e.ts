@@ -3,19 +3,14 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import type { ReceivedRequest, Reply } from "../www/modules/qv-sdk/src/testing/loopback-service.ts";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
 import { openPage, screenshotPath } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, useSdkSuite } from "./sdk-fixture.ts";
+import { openFacebookPage, useFacebookSuite } from "./sdk-facebook-page.ts";
 
 // Virtual goods and team battles in chromium: the Facebook test page over the
 // browser build of the fake platform, with the inventory and team-battle
 // services played by a small stateful stand-in on the loopback service.
-const FB_SDK_URL = "https://fb-sdk.test/en_US/fbinstant.6.1.js";
-const suite = useSdkSuite((service) => ({
-  ...testServiceSettings(service.base),
-  fbInstantSdkUrl: FB_SDK_URL,
-}));
+const suite = useFacebookSuite();
 
 /** Inventories by player and scores by round, kept as a real service would. */
 function goodsService() {
@@ -62,18 +57,10 @@ describe("virtual goods and team battles in the browser", () => {
     const picture = new PNG({ width: 4, height: 4 });
     await writeFile(join(suite.dir, "player.png"), PNG.sync.write(picture));
     const photo = `${suite.pages.base}player.png`;
-    const fakeScript = join(suite.dir, "fake-fbinstant.js");
-    await bundleScript(
-      `import { createFakeFBInstant } from "./www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-       window.FBInstant = createFakeFBInstant({ player: { id: "fb-player-1", name: "Ann Rider", photo: ${JSON.stringify(photo)} } }).sdk;`,
-      fakeScript,
-    );
     suite.service.reset();
     const stand = goodsService();
     suite.service.respond = stand.respond;
-    const s = await openPage(suite.browser, `${suite.pages.base}facebook.html?platform=facebookInstant`, {
-      serve: { [FB_SDK_URL]: fakeScript },
-    });
+    const s = await openFacebookPage(suite, { player: { id: "fb-player-1", name: "Ann Rider", photo } });
     const result = await s.page.evaluate(async () => {
       const w = window as unknown as GoodsWindow;
       const kernel = w.sdkProbe;

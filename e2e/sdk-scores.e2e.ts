@@ -5,20 +5,15 @@ import { describe, expect, it } from "vitest";
 import { buildBitmapFont } from "../tools/assets/bitmap-font.ts";
 import type { CustomMessage } from "../www/modules/qv-sdk/src/models/contracts.ts";
 import type { FakeFBInstant, FakeFbState } from "../www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
-import { openPage, screenshotPath } from "./harness.ts";
+import { screenshotPath } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, useSdkSuite } from "./sdk-fixture.ts";
+import { openFacebookPage, useFacebookSuite } from "./sdk-facebook-page.ts";
 
 // A level finish on the SDK's Facebook test page: the score goes to the
 // loopback highscore service, the new-highscore image is composed in chromium
 // from a background and bitmap fonts the pages' origin serves, the update
 // message takes it, and the leaderboard read afterwards waits for the store.
-const FB_SDK_URL = "https://fb-sdk.test/en_US/fbinstant.6.1.js";
-const suite = useSdkSuite((service) => ({
-  ...testServiceSettings(service.base),
-  fbInstantSdkUrl: FB_SDK_URL,
-}));
+const suite = useFacebookSuite();
 
 const WIDTH = 400;
 const HEIGHT = 210;
@@ -98,22 +93,12 @@ describe("the score store on Facebook Instant Games in chromium", () => {
     const state: Partial<FakeFbState> = {
       player: { id: "fb-player-1", name: PLAYER, photo: `${suite.pages.base}score-player.png` },
     };
-    const fakeScript = join(suite.dir, "fake-fbinstant-scores.js");
-    await bundleScript(
-      `import { createFakeFBInstant } from "./www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-       const fake = createFakeFBInstant(${JSON.stringify(state)});
-       window.FBInstant = fake.sdk;
-       window.fakeFBInstant = fake;`,
-      fakeScript,
-    );
     suite.service.reset();
     suite.service.respond = (r) =>
       r.method === "GET" && r.path === "/highscore/api/v1/highscore"
         ? { status: 200, body: BOARD }
         : { status: 200, body: { status: "ok" } };
-    const s = await openPage(suite.browser, `${suite.pages.base}facebook.html?platform=facebookInstant`, {
-      serve: { [FB_SDK_URL]: fakeScript },
-    });
+    const s = await openFacebookPage(suite, state);
     const outcome = await s.page.evaluate(async (message) => {
       const w = window as unknown as ScorePageWindow;
       const kernel = w.sdkProbe;

@@ -6,23 +6,17 @@ import { describe, expect, it } from "vitest";
 import { buildBitmapFont } from "../tools/assets/bitmap-font.ts";
 import type { CustomMessage } from "../www/modules/qv-sdk/src/models/contracts.ts";
 import type { FakeFbState } from "../www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
-import { openPage, screenshotPath } from "./harness.ts";
+import { screenshotPath } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, useSdkSuite } from "./sdk-fixture.ts";
+import { openFacebookPage, useFacebookSuite } from "./sdk-facebook-page.ts";
 
 // Share images composed in chromium on canvases: the background and the fonts
 // come from the pages' own origin, the players' pictures from remote https
 // addresses answered by the set-up, and the player from the fake platform.
-const FB_SDK_URL = "https://fb-sdk.test/en_US/fbinstant.6.1.js";
 const PLAYER_PICTURE = "https://pictures.example/player.png";
 const FRIEND_PICTURE = "https://pictures.example/friend.png";
 const TIME_LIMIT = 1500;
-const suite = useSdkSuite((service) => ({
-  ...testServiceSettings(service.base),
-  fbInstantSdkUrl: FB_SDK_URL,
-  shareImageTimeoutMs: TIME_LIMIT,
-}));
+const suite = useFacebookSuite(() => ({ shareImageTimeoutMs: TIME_LIMIT }));
 
 const SAMPLES = {
   en: { player: "Ann Rider", friend: "Bo Reed", background: "bg.png" },
@@ -139,17 +133,10 @@ function inked(image: Decoded, [x0, y0, x1, y1]: [number, number, number, number
   return count;
 }
 
-/** The browser build of the fake platform, with this player. */
-async function fakePlatform(lang: string, player: string): Promise<string> {
-  const state: Partial<FakeFbState> = { player: { id: "fb-1", name: player, photo: PLAYER_PICTURE } };
-  const script = join(suite.dir, `fake-fbinstant-${lang}.js`);
-  await bundleScript(
-    `import { createFakeFBInstant } from "./www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-     window.FBInstant = createFakeFBInstant(${JSON.stringify(state)}).sdk;`,
-    script,
-  );
-  return script;
-}
+/** The fake platform's player, with the remote picture. */
+const player = (name: string): Partial<FakeFbState> => ({
+  player: { id: "fb-1", name, photo: PLAYER_PICTURE },
+});
 
 async function toPng(image: Decoded, path: string) {
   const png = new PNG({ width: image.width, height: image.height });
@@ -160,10 +147,8 @@ async function toPng(image: Decoded, path: string) {
 describe("share images in chromium", () => {
   it.each(Object.entries(SAMPLES))("composes both images in %s", async (lang, sample) => {
     await writeFixtures(suite.dir);
-    const fakeScript = await fakePlatform(lang, sample.player);
-    const s = await openPage(suite.browser, `${suite.pages.base}facebook.html?platform=facebookInstant`, {
+    const s = await openFacebookPage(suite, player(sample.player), {
       serve: {
-        [FB_SDK_URL]: fakeScript,
         [PLAYER_PICTURE]: join(suite.dir, "player.png"),
         [FRIEND_PICTURE]: join(suite.dir, "friend.png"),
       },
@@ -215,8 +200,7 @@ describe("share images in chromium", () => {
     await writeFixtures(suite.dir);
     suite.service.reset();
     suite.service.respond = () => ({ never: true });
-    const s = await openPage(suite.browser, `${suite.pages.base}facebook.html?platform=facebookInstant`, {
-      serve: { [FB_SDK_URL]: await fakePlatform("en", SAMPLES.en.player) },
+    const s = await openFacebookPage(suite, player(SAMPLES.en.player), {
       allowConsole: [/net::ERR_FAILED/, /Failed to load resource/],
     });
     const [message] = layout(suite.pages.base, "bg.png");
