@@ -7,7 +7,7 @@ import { launchBrowser, startDistServer } from "../e2e/harness.ts";
 import { openGame } from "../e2e/screens-game.ts";
 import { startLevel } from "../e2e/screens-ride-flow.ts";
 import { seedOpenLevels } from "../e2e/stored-game.ts";
-import { FREE_BIKE, readRides, sameRide } from "../tools/levels/rides.ts";
+import { freeRide } from "../tools/levels/rides.ts";
 import type { BenchResult } from "./lib/report.ts";
 import { median, p95 } from "./lib/stats.ts";
 
@@ -47,8 +47,7 @@ function timeFrames(): void {
 }
 
 export async function run(): Promise<BenchResult> {
-  const ride = readRides(LEVEL).rides.find((r) => sameRide(r, FREE_BIKE));
-  if (!ride) throw new Error(`level ${LEVEL} has no stored free-bike ride`);
+  const ride = freeRide(LEVEL);
   // BENCH_DIST: another build to hold against this one.
   const server = await startDistServer(process.env.BENCH_DIST || undefined);
   const browser = await launchBrowser();

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type LevelRef, loadLevel, MAX_SECONDS, replayStored } from "../tools/levels/pilot-ride.ts";
-import { FREE_BIKE, readRides, type StoredRide, sameRide } from "../tools/levels/rides.ts";
+import { FREE_BIKE, freeRide, readRides, sameRide } from "../tools/levels/rides.ts";
 import { checkpointPoints, findItems, nearestCheckpointBehind } from "../www/src/levels/level-map.ts";
 import { type RideResult, simulateRide } from "../www/src/ride/simulate-ride.ts";
 import { decodeTimeline, encodeTimeline, type RideInput } from "../www/src/ride/timeline.ts";
@@ -48,12 +48,6 @@ function finishOf(page: Page, timeout = RIDE_TIMEOUT): Promise<Finish> {
 }
 
 const expected = (r: RideResult) => ({ time: r.time, trickScore: r.trickScore, steps: r.steps });
-
-const freeRide = (id: string): StoredRide => {
-  const ride = readRides(id).rides.find((r) => sameRide(r, FREE_BIKE));
-  if (!ride) throw new Error(`level ${id} has no stored free-bike ride`);
-  return ride;
-};
 
 describe("stored rides in the real game", () => {
   it.each(["1-5", "2-4", "3-9"])(

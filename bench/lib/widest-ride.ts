@@ -1,15 +1,13 @@
 // The benchmarks' ride: the free bike's stored ride of the widest level, the most road
 // there is to ride, from its start to its finish.
 import { type LevelRef, loadLevel } from "../../tools/levels/pilot-ride.ts";
-import { FREE_BIKE, readRides, type StoredRide, sameRide } from "../../tools/levels/rides.ts";
+import { freeRide, type StoredRide } from "../../tools/levels/rides.ts";
 import { levelFrames } from "../../tools/levels/table.ts";
 import { median, p95 } from "./stats.ts";
 
 export function widestRide(): { ref: LevelRef; ride: StoredRide } {
   const widest = levelFrames.reduce((a, b) => (b.width > a.width ? b : a));
-  const ride = readRides(widest.id).rides.find((r) => sameRide(r, FREE_BIKE));
-  if (!ride) throw new Error(`level ${widest.id} has no stored ride of the free bike`);
-  return { ref: loadLevel(widest.id), ride };
+  return { ref: loadLevel(widest.id), ride: freeRide(widest.id) };
 }
 
 /** The figures every ride benchmark reports for its samples, in milliseconds. */

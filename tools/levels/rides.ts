@@ -77,6 +77,13 @@ export function readRides(id: string, dir = ridesDir): RideFile {
   return JSON.parse(readFileSync(path, "utf8")) as RideFile;
 }
 
+/** The free bike's stored ride from the start of level `id`. */
+export function freeRide(id: string): StoredRide {
+  const ride = readRides(id).rides.find((r) => sameRide(r, FREE_BIKE));
+  if (!ride) throw new Error(`level ${id} has no stored free-bike ride`);
+  return ride;
+}
+
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
 /**

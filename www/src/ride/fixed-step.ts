@@ -8,7 +8,7 @@ export const STEP = 1 / 60;
 export const MAX_FRAME_TIME = 0.02;
 // Sums of frame times drift off exact multiples of the step by rounding; a remainder this
 // close to a whole step is one, or 1/120 s frames would sometimes wait a frame for it.
-const ROUNDING = 1e-9;
+export const ROUNDING = 1e-9;
 
 /** The frames' time not yet simulated, taken out in whole steps. */
 export class StepClock {

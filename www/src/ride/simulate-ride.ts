@@ -2,7 +2,7 @@
 // the engine's and an input timeline by step number. Deterministic: same map, bike and
 // inputs, same result, whatever the frame times.
 import { findLayer, type LevelMap } from "../levels/level-map.ts";
-import { STEP } from "./fixed-step.ts";
+import { ROUNDING, STEP } from "./fixed-step.ts";
 import { type GameOver, MainLayer } from "./main-layer.ts";
 import { quietPorts } from "./quiet-ports.ts";
 import type { RideInput } from "./timeline.ts";
@@ -59,9 +59,6 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-// Sums of steps drift off whole seconds by rounding.
-const ROUNDING = 1e-9;
 
 export function simulateRide(
   map: LevelMap,

@@ -4,7 +4,7 @@
 import { BikesConfig } from "../bike/bikes-config.ts";
 import { hooks } from "../boot/qv-hooks.ts";
 import {
-  freshLevels,
+  freshRecord,
   latin1Only,
   mergeProgress,
   parseRecord,
@@ -61,9 +61,7 @@ export class SaveStore {
     // A fresh record. A text that was read but is no record of this version is replaced,
     // as before; nothing read at all is only replaced once reads are known to work.
     this.unread = text === null;
-    for (let i = 0; i < this.bikeCount; i++) this.model.bikes.push(0);
-    this.model.bikes[0] = 1;
-    this.model.levels.push(...freshLevels());
+    this.model = freshRecord(this.bikeCount);
     this.setItem("version", saveVersion);
   }
 

@@ -3,7 +3,7 @@
 // progression or design event of the analytics service. Nothing here reaches
 // the game: a failure is logged and dropped, since a listener that throws
 // would end the game's own trigger.
-import type { Logger } from "../lib/logger.ts";
+import { type Logger, REDACTED } from "../lib/logger.ts";
 import type { Listen } from "../models/types.ts";
 
 export type GaFlowType = "Source" | "Sink";
@@ -67,8 +67,6 @@ export function analyticsNumber(value: unknown): unknown {
   const n = Number(value);
   return Number.isFinite(n) ? n : value;
 }
-
-const REDACTED = "[redacted]";
 
 export function createGameAnalytics(client: GaClient | null, logger: Logger): AnalyticsService {
   const log = logger.area("[GAME-ANALYTICS]");
