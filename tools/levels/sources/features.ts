@@ -9,6 +9,7 @@ import {
   flat,
   flatTo,
   from,
+  landing,
   type RoadSource,
   type Step,
   seam,
@@ -43,6 +44,17 @@ export const ridge = (up: number, down = up, top = 100, foot = 150): Step[] => [
   flat(top),
   ...wall(-down, 2.8),
   flat(foot),
+];
+/** A ledge and the level run-out it lands on. */
+export const ledge = (height: number, runOut = 250): Step[] => [drop(height), flat(runOut)];
+/** A face up onto a table that ends in a ledge. */
+export const tableTop = (up: number, down: number, top = 120): Step[] => [...face(up), flat(top), drop(down)];
+/** A face up onto a shelf that ends in a ledge onto a landing slope. */
+export const shelf = (up: number, down: number, top = 150): Step[] => [
+  ...face(up),
+  flat(top),
+  drop(down),
+  landing(100, -1),
 ];
 /** An unseen join of two road pieces. */
 export const join: Step[] = [seam()];

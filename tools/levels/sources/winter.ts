@@ -3,15 +3,8 @@
 // in the mountains: three stars take the faster bike or a very clean ride.
 
 import type { LevelSource } from "../level.ts";
-import { drop, flat, landing } from "../road.ts";
-import { alternate, course, face, gully, join, ridge, step } from "./features.ts";
-
-/** A ledge and the level run-out it lands on. */
-const ledge = (height: number, runOut = 250) => [drop(height), flat(runOut)];
-/** An ice wall up onto a table that ends in a ledge. */
-const tableTop = (up: number, down: number, top = 120) => [...face(up), flat(top), drop(down)];
-/** An ice wall up onto a shelf that ends in a ledge onto a landing slope. */
-const shelf = (up: number, down: number, top = 150) => [...face(up), flat(top), drop(down), landing(100, -1)];
+import { drop, flat } from "../road.ts";
+import { alternate, course, face, gully, join, ledge, ridge, shelf, step, tableTop } from "./features.ts";
 
 export const winter: LevelSource[] = [
   {
