@@ -100,8 +100,15 @@ export const mountains: LevelSource[] = [
   {
     id: "1-10",
     title: "Cliff steps",
+    // Cliffs and steps down, then a gully and one tall face whose top runs on level
+    // long enough that full gas over it flips a careless rider.
     road: course("1-10", [560, 49], 1100, [
-      ...alternate(2, [drop(350), flat(120)], step(200, 156, 2, 0.5, 320), step(200, 156, 2, 0.5, 320)),
+      join,
+      [drop(350), flat(120)],
+      ...alternate(2, step(238, 150, 2.5, 1, 300)),
+      [drop(350), flat(100)],
+      gully(100, 100, 2.5, 1, 260),
+      [...step(278, 290), flat(280)],
     ]),
   },
 ];
