@@ -26,13 +26,17 @@ export function answerFrom<T>(
  * game callback that throws is logged, so it cannot cut short the flow that
  * answers it, nor become an unhandled rejection.
  */
-export function answererOf(data: unknown, logger: Logger): (...args: unknown[]) => void {
+export function answererOf(
+  data: unknown,
+  logger: Logger,
+  threw = "the event's callback threw",
+): (...args: unknown[]) => void {
   const cb = callbackOf(data);
   return (...args) => {
     try {
       cb?.(...args);
     } catch (err) {
-      logger.error("the event's callback threw", err);
+      logger.error(threw, err);
     }
   };
 }

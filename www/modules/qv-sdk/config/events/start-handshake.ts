@@ -2,6 +2,7 @@
 // the host's start signal; the game's `runGame` runs when the later of the two
 // last arrives (on some platforms the loaded report is enough).
 import type { DeveloperData, EventRecord, Trigger } from "../../src/models/types.ts";
+import { answererOf } from "./answer.ts";
 import { always, callbackAttr, callbackOf, customOf, objectAttr } from "./attributes.ts";
 import { type CatalogueContext, pageGlobal } from "./context.ts";
 import { createLoadingCompletedFbAction } from "./loading/loading-completed-fb.ts";
@@ -56,14 +57,7 @@ export function createStartHandshakeRecords(ctx: CatalogueContext): Record<strin
     ],
   };
 
-  const callSafely = (cb: ((...a: unknown[]) => void) | undefined, ...args: unknown[]) => {
-    if (!cb) return;
-    try {
-      cb(...args);
-    } catch (err) {
-      loadingLog.error("callback execution failed", err);
-    }
-  };
+  const answererFor = (data: unknown) => answererOf(data, loadingLog, "callback execution failed");
 
   const loadingCompleted: EventRecord = {
     data: { callback: callbackAttr(false) },
@@ -73,7 +67,7 @@ export function createStartHandshakeRecords(ctx: CatalogueContext): Record<strin
         env: env.isSandbox,
         action: (data, dd) => {
           try {
-            callSafely(callbackOf(data), null, { ...settings.sandboxDemoUser });
+            answererFor(data)(null, { ...settings.sandboxDemoUser });
             runGame(dd);
           } catch (err) {
             loadingLog.error("loading.completed failed", err);
@@ -95,7 +89,7 @@ export function createStartHandshakeRecords(ctx: CatalogueContext): Record<strin
             }
             const custom = customOf(dd);
             custom.loadingCompleted = true;
-            callSafely(cb, null, gameConfig?.user);
+            answererFor(data)(null, gameConfig?.user);
             if (env.isQuorvelOldPlatform() || env.isOK() || custom.signalRunGame) {
               runGame(dd);
               trigger("private.runGameCalled");

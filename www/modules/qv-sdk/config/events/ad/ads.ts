@@ -7,7 +7,7 @@ import { isObject } from "../../../src/lib/is.ts";
 import type { Logger } from "../../../src/lib/logger.ts";
 import type { Action, EventRecord } from "../../../src/models/types.ts";
 import type { FbAd } from "../../../src/platforms/facebook-instant/fb-instant-api.ts";
-import { answerFrom } from "../answer.ts";
+import { answererOf, answerFrom } from "../answer.ts";
 import { attr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
 import { type CatalogueContext, pageGlobal } from "../context.ts";
 
@@ -76,13 +76,8 @@ export function createAdRecords(ctx: CatalogueContext): Record<string, EventReco
   });
 
   /** Answers the reward flag; a callback that throws is logged, as it may run from a timer. */
-  const grant = (data: unknown, granted: boolean) => {
-    try {
-      callbackOf(data)?.(granted);
-    } catch (err) {
-      logger.error("the rewardedAd callback threw", err);
-    }
-  };
+  const grant = (data: unknown, granted: boolean) =>
+    answererOf(data, logger, "the rewardedAd callback threw")(granted);
 
   return {
     ...adRecords("interstitial", logger.area("[INTERSTITIAL]"), (id) => fb.getInterstitialAd(id)),

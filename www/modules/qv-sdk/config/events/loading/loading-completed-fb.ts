@@ -4,8 +4,10 @@
 // waiting for the host's start signal. The steps run after the trigger has
 // returned, so listeners hear the event first; failures go to the callback.
 import { isFunction } from "../../../src/lib/is.ts";
+import { TimeLimitError, withinTime } from "../../../src/lib/time-limit.ts";
 import type { Action, DeveloperData, GameConfig } from "../../../src/models/types.ts";
-import { callbackOf, customOf } from "../attributes.ts";
+import { answererOf } from "../answer.ts";
+import { customOf } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
 
 type User = NonNullable<GameConfig["user"]>;
@@ -16,29 +18,13 @@ export function createLoadingCompletedFbAction(ctx: CatalogueContext): Action {
 
   // The picture is cosmetic: when it does not arrive in time the game starts without it.
   function pictureOf(url: string | undefined): Promise<string | undefined> {
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      const settle = (fn: () => void) => {
-        if (settled) return;
-        settled = true;
-        fn();
-      };
-      ctx.setTimeout(
-        () =>
-          settle(() => {
-            log.warn(
-              `the player's picture did not arrive within ${settings.avatarTimeoutMs} ms, going on without it`,
-            );
-            resolve(undefined);
-          }),
-        settings.avatarTimeoutMs,
+    const picture = Promise.resolve().then(() => ctx.toDataURL(url as string));
+    return withinTime(picture, settings.avatarTimeoutMs, "the player's picture", ctx).catch((err) => {
+      if (!(err instanceof TimeLimitError)) throw err;
+      log.warn(
+        `the player's picture did not arrive within ${settings.avatarTimeoutMs} ms, going on without it`,
       );
-      Promise.resolve()
-        .then(() => ctx.toDataURL(url as string))
-        .then(
-          (data) => settle(() => resolve(data)),
-          (err) => settle(() => reject(err)),
-        );
+      return undefined;
     });
   }
 
@@ -78,15 +64,7 @@ export function createLoadingCompletedFbAction(ctx: CatalogueContext): Action {
   }
 
   return (data, dd, gameConfig) => {
-    const cb = callbackOf(data);
-    const answer = (...args: unknown[]) => {
-      if (!cb) return;
-      try {
-        cb(...args);
-      } catch (err) {
-        log.error("callback execution failed", err);
-      }
-    };
+    const answer = answererOf(data, log, "callback execution failed");
     completeLoading(dd, gameConfig as GameConfig).then(
       (user) => {
         log.log("... finished completed event", user);
