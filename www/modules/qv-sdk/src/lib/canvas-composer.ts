@@ -6,14 +6,13 @@
 import { type BitmapFont, parseBitmapFont } from "./bitmap-font.ts";
 import type { ComposedImage, ImageComposer } from "./image-composer.ts";
 import type { Logger } from "./logger.ts";
+import { abortAfter, type Timers } from "./time-limit.ts";
 
-export interface CanvasComposerDeps {
+export interface CanvasComposerDeps extends Timers {
   win: Window;
   fetch: typeof fetch;
   /** Longest wait for one picture or font description, body included (ms). */
   timeoutMs: number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
   logger: Logger;
 }
 
@@ -56,23 +55,19 @@ export function createCanvasComposer(deps: CanvasComposerDeps): ImageComposer {
 
   /** Fetches and reads one address within the time limit. */
   async function load<T>(url: URL, read: (res: Response) => Promise<T>): Promise<T> {
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = deps.setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, deps.timeoutMs);
-    try {
-      const res = await deps.fetch(url.href, { credentials: "omit", signal: abort.signal });
-      if (!res.ok) throw new Error(`failed to load ${shown(url)}: status ${res.status}`);
-      return await read(res);
-    } catch (err) {
-      if (!timedOut) throw err;
-      deps.logger.warn(`share image load timed out after ${deps.timeoutMs} ms: ${shown(url)}`);
-      throw new Error(`loading ${shown(url)} timed out after ${deps.timeoutMs} ms`);
-    } finally {
-      deps.clearTimeout(timer);
-    }
+    return abortAfter(
+      deps.timeoutMs,
+      deps,
+      async (signal) => {
+        const res = await deps.fetch(url.href, { credentials: "omit", signal });
+        if (!res.ok) throw new Error(`failed to load ${shown(url)}: status ${res.status}`);
+        return await read(res);
+      },
+      () => {
+        deps.logger.warn(`share image load timed out after ${deps.timeoutMs} ms: ${shown(url)}`);
+        return new Error(`loading ${shown(url)} timed out after ${deps.timeoutMs} ms`);
+      },
+    );
   }
 
   async function readCanvas(url: URL): Promise<{ canvas: HTMLCanvasElement; mime: string }> {

@@ -5,6 +5,7 @@
 // request, so no credentials can travel into a log with them.
 import type { BasicAuth, HttpClient, HttpRequest, HttpResponse, Query } from "../models/contracts.ts";
 import type { Logger } from "./logger.ts";
+import { abortAfter, type Timers } from "./time-limit.ts";
 
 const paramText = (value: unknown): string =>
   typeof value === "object" ? JSON.stringify(value) : String(value);
@@ -76,12 +77,10 @@ function placeOf(url: URL): string {
   return `${url.origin}${url.pathname}`;
 }
 
-export interface HttpClientDeps {
+export interface HttpClientDeps extends Timers {
   fetch: typeof fetch;
   /** Longest wait for a reply, body included, before the request fails. */
   timeoutMs: number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
   logger: Logger;
 }
 
@@ -100,26 +99,27 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     if (req.auth) headers.Authorization = basicAuthHeader(req.auth);
     const body = req.body === undefined ? undefined : JSON.stringify(req.body);
 
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = deps.setTimeout(() => {
-      timedOut = true;
+    const timedOut = () => {
       logger.warn(`request timed out after ${timeoutMs} ms: ${req.method} ${placeOf(url)}`);
-      abort.abort();
-    }, timeoutMs);
+      return new HttpError(`Request timed out after ${timeoutMs} ms`);
+    };
     try {
-      const res = await deps.fetch(address, { method: req.method, headers, body, signal: abort.signal });
-      const data = parseBody(await res.text());
-      if (res.status < 200 || res.status > 299) {
-        throw new HttpError(`Request failed with status code ${res.status}`, res.status, data);
-      }
-      return { status: res.status, data };
+      return await abortAfter(
+        timeoutMs,
+        deps,
+        async (signal) => {
+          const res = await deps.fetch(address, { method: req.method, headers, body, signal });
+          const data = parseBody(await res.text());
+          if (res.status < 200 || res.status > 299) {
+            throw new HttpError(`Request failed with status code ${res.status}`, res.status, data);
+          }
+          return { status: res.status, data };
+        },
+        timedOut,
+      );
     } catch (err) {
       if (err instanceof HttpError) throw err;
-      if (timedOut) throw new HttpError(`Request timed out after ${timeoutMs} ms`);
       throw new HttpError(`Network error: ${err instanceof Error ? err.message : String(err)}`);
-    } finally {
-      deps.clearTimeout(timer);
     }
   }
 

@@ -29,3 +29,28 @@ export function withinTime<T>(promise: Promise<T>, ms: number, what: string, tim
     );
   });
 }
+
+/**
+ * Runs `work` with a signal that aborts after `ms`. When the work fails after
+ * the abort, the failure is `timedOut()`'s error; the timer is always cleared.
+ */
+export async function abortAfter<T>(
+  ms: number,
+  timers: Timers,
+  work: (signal: AbortSignal) => Promise<T>,
+  timedOut: () => Error,
+): Promise<T> {
+  const abort = new AbortController();
+  let late = false;
+  const timer = timers.setTimeout(() => {
+    late = true;
+    abort.abort();
+  }, ms);
+  try {
+    return await work(abort.signal);
+  } catch (err) {
+    throw late ? timedOut() : err;
+  } finally {
+    timers.clearTimeout(timer);
+  }
+}
