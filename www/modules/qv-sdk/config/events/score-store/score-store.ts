@@ -13,6 +13,7 @@ import type { Action, DeveloperData, EventRecord, GameConfig } from "../../../sr
 import { answererOf } from "../answer.ts";
 import { callbackOf } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
+import { playTurnUpdate } from "../social/play-turn.ts";
 
 type Kind = "levelFinish" | "gameOver";
 
@@ -121,18 +122,7 @@ export function createScoreStore(ctx: CatalogueContext) {
     const beaten = top !== undefined && (data.score as number) > (top.score as number);
     const send = (image: Promise<string>, cta: string, text: string) => {
       image
-        .then((built) =>
-          fb.updateGame({
-            action: "CUSTOM",
-            cta,
-            template: "play_turn",
-            image: built,
-            text,
-            data: {},
-            strategy: "IMMEDIATE",
-            notification: "PUSH",
-          }),
-        )
+        .then((built) => fb.updateGame(playTurnUpdate({ cta, image: built, text })))
         .catch((err) => logger.error(`Caught error in ${kind} handling`, err));
     };
     if (beatFriend && top && top !== current && beaten) {

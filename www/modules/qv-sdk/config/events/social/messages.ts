@@ -11,6 +11,7 @@ import { always, attr, callbackAttr, callbackOf, stringAttr } from "../attribute
 import { type CatalogueContext, pageGlobal } from "../context.ts";
 import { customEntryData } from "./custom-entry-data.ts";
 import { createOkPage } from "./ok-page.ts";
+import { playTurnUpdate } from "./play-turn.ts";
 import { fieldsOf, nonEmpty, payloadAttr, textAttr } from "./schema.ts";
 
 const NO_OPPONENT = "Couldn't extract opponentId from custom args";
@@ -23,16 +24,15 @@ export function createMessageRecords(ctx: CatalogueContext): Record<string, Even
 
   const fbCustomMessage: Action = (data) => {
     const d = fieldsOf(data);
-    const update = fb.updateGame({
-      action: "CUSTOM",
-      cta: d.cta ?? "Play Now",
-      template: "play_turn",
-      image: d.image,
-      text: d.text,
-      data: { entryPoint: "receivingChat", payload: d.payload },
-      strategy: d.strategy ?? "IMMEDIATE",
-      notification: "PUSH",
-    });
+    const update = fb.updateGame(
+      playTurnUpdate({
+        cta: d.cta,
+        image: d.image,
+        text: d.text,
+        data: { entryPoint: "receivingChat", payload: d.payload },
+        strategy: d.strategy,
+      }),
+    );
     answerFrom(update, callbackOf(data), () => [], logger);
   };
 

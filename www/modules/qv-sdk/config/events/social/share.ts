@@ -9,6 +9,7 @@ import type { CatalogueContext } from "../context.ts";
 import { customEntryData } from "./custom-entry-data.ts";
 import { fbAnswerOf } from "./fb-answer.ts";
 import { createOkPage } from "./ok-page.ts";
+import { playTurnUpdate } from "./play-turn.ts";
 import { fieldsOf, nonEmpty, numberAttr, payloadAttr, textAttr } from "./schema.ts";
 
 export function createShareRecords(ctx: CatalogueContext): Record<string, EventRecord> {
@@ -64,16 +65,13 @@ export function createShareRecords(ctx: CatalogueContext): Record<string, EventR
       fbAdapter.switchContext(fb.getContextId());
       if (nonEmpty(d.shareImage) && nonEmpty(d.shareText)) {
         logger.log("new context notification is enabled");
-        await fb.updateGame({
-          action: "CUSTOM",
-          cta: "Play Now",
-          template: "play_turn",
-          image: d.shareImage,
-          text: d.shareText,
-          data: { entryPoint: "receivingChat", payload: d.payload },
-          strategy: "IMMEDIATE",
-          notification: "PUSH",
-        });
+        await fb.updateGame(
+          playTurnUpdate({
+            image: d.shareImage,
+            text: d.shareText,
+            data: { entryPoint: "receivingChat", payload: d.payload },
+          }),
+        );
       }
     }
     answerFrom(play(), callbackOf(data), () => [null, true], logger);
