@@ -271,7 +271,7 @@ describe("score store: order of effects", () => {
 
   it("two overlapping stores share one flag: the first to end clears it", async () => {
     const store = await storeKernel();
-    store.http.answerNext({ status: 200 }, { status: 200, delayMs: 60 });
+    store.http.answerNext({ status: 200 }, { status: 200, delayMs: 400 });
     store.kernel.trigger("gameOver", { score: 1 });
     store.kernel.trigger("gameOver", { score: 2 });
     await vi.waitFor(() => expect(store.stored).toHaveBeenCalledOnce());
