@@ -18,35 +18,22 @@ import {
   seam,
   settle,
 } from "../road.ts";
+import { course, face, ledge, ridge, step } from "./features.ts";
 
 export const desert: LevelSource[] = [
   {
     id: "3-1",
     title: "Dune sea",
-    road: ({ start, finish }) => [
-      from(200, start.y + 48),
-      ease(200, -48),
-      flatTo(800),
-      seam(),
-      ease(500, -200),
-      drop(300),
-      landing(300, -150),
-      bumps(900, 3, 55),
-      ease(500, -250),
-      drop(250),
-      landing(250, -100),
-      flatTo(3400),
-      seam(),
-      bumps(800, 2, 100),
-      kicker(200, 60),
-      gap(300, -120),
-      landing(400, -180),
-      bumps(900, 3, 80),
-      flatTo(6150),
-      settle(300, finish.y),
-      flatTo(finish.x + 267),
-      ease(300, 80),
-    ],
+    // A mesa met at full speed: hold the gas on its long top and the bike loops out.
+    road: course("3-1", [200, 48], 1400, [
+      [...face(300), flat(1020), drop(400)],
+      step(300, 300, 2.5, 1, 350),
+      ledge(350),
+      ridge(250, 534),
+      ledge(400),
+      ledge(400),
+      ridge(200, 200),
+    ]),
   },
   {
     id: "3-2",
