@@ -18,7 +18,7 @@ import {
   seam,
   settle,
 } from "../road.ts";
-import { course, face, ledge, ridge, step } from "./features.ts";
+import { course, face, gully, ledge, ridge, step } from "./features.ts";
 
 export const desert: LevelSource[] = [
   {
@@ -38,28 +38,15 @@ export const desert: LevelSource[] = [
   {
     id: "3-2",
     title: "Sandfall",
-    road: ({ start, finish }) => [
-      from(700, start.y + 50),
-      ease(250, -50),
-      flatTo(1300),
-      bumps(600, 2, 80),
-      flatTo(2300),
-      drop(300),
-      landing(300, -100),
-      bumps(750, 3, 80),
-      seam(),
-      ease(400, 200),
-      kicker(150, 50),
-      gap(300, -20),
-      landing(450, -380),
-      flatTo(5100),
-      kicker(100, 30),
-      gap(200, 0),
-      landingAt(300, finish.y),
-      bumps(800, 2, 70),
-      flatTo(finish.x + 340),
-      ease(300, 80),
-    ],
+    // A mesa met after a long run, then gullies and ledges down to the finish.
+    road: course("3-2", [700, 50], 1900, [
+      [...face(300), flat(1030), drop(400)],
+      gully(250),
+      step(250, 250, 2.5, 1, 400),
+      ledge(300),
+      gully(150),
+      ledge(360),
+    ]),
   },
   {
     id: "3-3",
