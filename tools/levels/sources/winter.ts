@@ -94,9 +94,9 @@ export const winter: LevelSource[] = [
     title: "North face",
     road: course("2-9", [300, 42], 860, [
       face(250),
-      ...alternate(3, [drop(236), flat(150)], face(250), face(250)),
+      ...alternate(3, [drop(236), flat(150)], face(250, 2.6), face(250)),
       [drop(236), flat(150)],
-      face(250),
+      face(250, 2.6),
       [drop(236), flat(150)],
     ]),
   },
