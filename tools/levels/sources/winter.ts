@@ -6,6 +6,18 @@ import type { LevelSource } from "../level.ts";
 import { drop, flat } from "../road.ts";
 import { alternate, course, face, gully, join, ledge, ridge, shelf, step, tableTop } from "./features.ts";
 
+/**
+ * An ice wall, a short top and a steeper wall to a peak that breaks off in a deep fall onto
+ * a tread: the peak must be topped at a crawl, or the fall is too long to see its end.
+ */
+const icefall = (up: number, fall: number, tread: number) => [
+  ...face(up),
+  flat(30),
+  ...face(up, 2.7),
+  drop(fall),
+  flat(tread),
+];
+
 export const winter: LevelSource[] = [
   {
     id: "2-1",
@@ -62,11 +74,7 @@ export const winter: LevelSource[] = [
   {
     id: "2-6",
     title: "Icefall climb",
-    road: course("2-6", [50, 44], 600, [
-      ...alternate(3, face(250), [drop(347)], face(250)),
-      face(250),
-      face(250),
-    ]),
+    road: course("2-6", [50, 44], 480, alternate(3, icefall(370, 600, 180)), [...face(350), flat(30)]),
   },
   {
     id: "2-7",
