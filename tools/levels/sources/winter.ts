@@ -69,7 +69,15 @@ export const winter: LevelSource[] = [
   {
     id: "2-5",
     title: "Ski jump",
-    road: course("2-5", [600, 0], 1184, [tableTop(250, 250), ...alternate(6, [drop(201)])]),
+    road: course("2-5", [600, 0], 1184, [
+      // Taken at full speed, the first ledge throws the bike into the wall right after it.
+      [...ledge(201, 45), ...tableTop(300, 300)],
+      [drop(201)],
+      [drop(201)],
+      tableTop(150, 351),
+      [drop(201)],
+      [drop(201)],
+    ]),
   },
   {
     id: "2-6",
