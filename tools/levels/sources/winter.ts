@@ -51,8 +51,8 @@ export const winter: LevelSource[] = [
       "2-3",
       [750, 55],
       1350,
-      [...alternate(4, ridge(230, 220, 120, 100)), join, ...alternate(4, ridge(230, 220, 120, 100))],
-      ridge(230, 220, 120, 100),
+      [...alternate(4, ridge(230, 220, 100, 60)), join, ...alternate(4, ridge(230, 220, 100, 60))],
+      ridge(230, 220, 100, 60),
     ),
   },
   {
