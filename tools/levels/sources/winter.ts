@@ -23,14 +23,15 @@ export const winter: LevelSource[] = [
     id: "2-1",
     title: "Ski run",
     road: course("2-1", [750, 58], 1350, [
-      tableTop(200, 200),
-      ledge(256, 200),
+      // A ledge right before a tall wall, then a long run: who takes the ledge at full speed
+      // is thrown over the table and lands slow, and full gas on the run loops the bike out.
+      [...ledge(201, 60), ...tableTop(300, 355), flat(650)],
       gully(150, 150, 2.5, 1, 400),
       ledge(256, 200),
-      step(150),
+      step(100),
       ledge(256, 200),
       ledge(256, 200),
-      step(150),
+      step(100),
       ledge(256, 200),
     ]),
   },
