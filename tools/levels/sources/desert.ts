@@ -15,10 +15,18 @@ import {
   landing,
   landingAt,
   line,
+  type Step,
   seam,
   settle,
 } from "../road.ts";
-import { course, face, gully, ledge, ridge, step } from "./features.ts";
+import { course, face, gully, ledge, ridge, step, tableTop } from "./features.ts";
+
+/**
+ * A mesa broken in two: a table top that falls onto a narrow shelf, a ledge from it onto a
+ * short tread and a face back up onto a long level run. Met fast, the bike flies past the
+ * tread onto the face; the face is topped slowly, and full gas on the level beyond rears it over.
+ */
+const brokenMesa: Step[] = [...tableTop(250, 350), flat(30), ...step(200, 200, 2.5, 1, 300), flat(500)];
 
 export const desert: LevelSource[] = [
   {
@@ -185,29 +193,14 @@ export const desert: LevelSource[] = [
   {
     id: "3-8",
     title: "Scorpion ridge",
-    road: ({ start, finish }) => [
-      from(1350, start.y + 45),
-      ease(200, -45),
-      flatTo(1950),
-      seam(),
-      bumps(600, 3, 80),
-      seam(),
-      ease(400, -200),
-      kicker(150, 60),
-      gap(350, -80),
-      landing(300, -220),
-      flatTo(4150),
-      drop(200),
-      landing(200, -50),
-      seam(),
-      bumps(700, 3, 70),
-      seam(),
-      kicker(150, 50),
-      gap(300, 0),
-      landingAt(250, finish.y),
-      flatTo(finish.x + 286),
-      ease(300, 80),
-    ],
+    // The broken mesa stands 480 past the start, met at the speed a full-gas start has there.
+    road: course(
+      "3-8",
+      [1350, 45],
+      2128,
+      [step(250, 250, 2.5, 1, 300), ledge(200), ridge(300), ledge(200), tableTop(250, 400), ledge(200)],
+      brokenMesa,
+    ),
   },
   {
     id: "3-9",
