@@ -23,10 +23,16 @@ import { course, face, gully, ledge, ridge, step, tableTop } from "./features.ts
 
 /**
  * A mesa broken in two: a table top that falls onto a narrow shelf, a ledge from it onto a
- * short tread and a face back up onto a long level run. Met fast, the bike flies past the
- * tread onto the face; the face is topped slowly, and full gas on the level beyond rears it over.
+ * short tread and a face back up onto a level run of `runOut`. Met fast, the bike flies past
+ * the tread onto the face; the face is topped slowly, and full gas on the level beyond rears
+ * it over.
  */
-const brokenMesa: Step[] = [...tableTop(250, 350), flat(30), ...step(200, 200, 2.5, 1, 300), flat(500)];
+const brokenMesa = (runOut: number): Step[] => [
+  ...tableTop(250, 350),
+  flat(30),
+  ...step(200, 200, 2.5, 1, 300),
+  flat(runOut),
+];
 
 export const desert: LevelSource[] = [
   {
@@ -164,31 +170,15 @@ export const desert: LevelSource[] = [
   {
     id: "3-7",
     title: "Broken plateau",
-    road: ({ start, finish }) => [
-      from(800, start.y + 46),
-      ease(200, -46),
-      flatTo(1400),
-      seam(),
-      ease(400, -200),
-      kicker(150, 50),
-      gap(300, -95),
-      landing(300, -150),
-      flatTo(2650),
-      drop(350),
-      flat(100),
-      bumps(500, 2, 80),
-      seam(),
-      ease(400, 100),
-      kicker(150, 50),
-      gap(300, 40),
-      landing(200, -160),
-      flatTo(4650),
-      seam(),
-      settle(500, finish.y),
-      bumps(600, 2, 50),
-      flatTo(finish.x + 316),
-      ease(300, 80),
-    ],
+    // The broken mesa stands 480 past the start, met at the speed a full-gas start has there;
+    // a ledge ends its level run before the last riders rear over.
+    road: course(
+      "3-7",
+      [800, 46],
+      1577,
+      [step(250, 250, 2.5, 1, 480), ridge(300), ledge(350), tableTop(250, 400)],
+      [...brokenMesa(330), ...ledge(350)],
+    ),
   },
   {
     id: "3-8",
@@ -199,7 +189,7 @@ export const desert: LevelSource[] = [
       [1350, 45],
       2128,
       [step(250, 250, 2.5, 1, 300), ledge(200), ridge(300), ledge(200), tableTop(250, 400), ledge(200)],
-      brokenMesa,
+      brokenMesa(500),
     ),
   },
   {
