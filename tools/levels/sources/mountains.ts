@@ -92,9 +92,11 @@ export const mountains: LevelSource[] = [
   {
     id: "1-9",
     title: "Speed valley",
+    // Steps with shorter treads come early; on the long level run to the finish after
+    // them, a rider who holds full gas loops over backwards.
     road: course("1-9", [500, 48], 2400, [
+      ...alternate(3, [...step(140, 187, 2, 0.5, 440), flat(130), drop(47)]),
       join,
-      ...alternate(3, [...step(140, 187, 2, 0.5), flat(100), drop(47)]),
     ]),
   },
   {
