@@ -19,7 +19,7 @@ import {
   seam,
   settle,
 } from "../road.ts";
-import { course, face, gully, ledge, ridge, step, tableTop } from "./features.ts";
+import { course, face, gully, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /**
  * A mesa broken in two: a table top that falls onto a narrow shelf, a ledge from it onto a
@@ -120,27 +120,19 @@ export const desert: LevelSource[] = [
   {
     id: "3-5",
     title: "Oasis dunes",
-    road: ({ start, finish }) => [
-      from(1650, start.y + 51),
-      ease(200, -51),
-      flatTo(2250),
-      seam(),
-      bumps(450, 2, 55),
-      seam(),
-      hill(350, -130),
-      seam(),
-      kicker(250, 170),
-      gap(150, 40),
-      flatTo(3700),
-      bumps(450, 2, 80),
-      seam(),
-      hill(400, -80),
-      kicker(100, 40),
-      gap(150, 30),
-      settle(100, finish.y),
-      flatTo(finish.x + 271),
-      ease(300, 80),
-    ],
+    road: course(
+      "3-5",
+      [1650, 51],
+      2200,
+      [
+        step(190, 222, 2.5, 1, 170),
+        step(200, 268, 2.5, 1, 230),
+        step(230, 276, 2.8, 1, 190),
+        step(230, 293, 2.8, 1, 200),
+        step(230, 300, 2.8, 1, 200),
+      ],
+      join,
+    ),
   },
   {
     id: "3-6",
