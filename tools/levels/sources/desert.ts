@@ -168,7 +168,7 @@ export const desert: LevelSource[] = [
       "3-7",
       [800, 46],
       1577,
-      [step(250, 250, 2.5, 1, 480), ridge(300), ledge(350), tableTop(250, 400)],
+      [step(250, 250, 2.5, 1, 480), ridge(300, 300, 120, 150), ledge(350), tableTop(250, 400)],
       [...brokenMesa(330), ...ledge(350)],
     ),
   },
