@@ -15,6 +15,14 @@ export const SPONSOR_LOGO = "res/sponsor.png";
 export const FONT_MANIFEST = "res/fonts/fonts.json";
 const START_DELAY_MS = 300;
 
+/** Start-up work that runs in the loader's wait, once its first frame is on screen. */
+const waitTasks: (() => void)[] = [];
+
+/** Runs `task` once, in the loader's wait before loading starts (it must neither delay the first frame nor the loading). */
+export function duringLoaderWait(task: () => void): void {
+  waitTasks.push(task);
+}
+
 interface LoaderData {
   resources: string[];
   callback: (() => void) | null;
@@ -57,6 +65,12 @@ export class Loader extends Phaser.Scene {
     this.fonts ??= loadWebFonts(FONT_MANIFEST);
     sceneEvents(this).listen("resizeGame", () => this.centreOnWindow());
     this.time.delayedCall(START_DELAY_MS, () => this.loadAll(progress));
+    // The next frame after the first drawn one: the wait has begun.
+    this.game.events.once(Phaser.Core.Events.POST_RENDER, () =>
+      this.time.delayedCall(1, () => {
+        for (const task of waitTasks.splice(0)) task();
+      }),
+    );
   }
 
   override update(): void {

@@ -21,11 +21,11 @@ import { MenuScene } from "../menu/MenuScene.ts";
 import { Saver } from "../save/Saver.ts";
 import { GameScene } from "../scenes/GameScene.ts";
 import { runMenuScene } from "../scenes/scene-flow.ts";
-import { pageAudio } from "../sound/page-audio.ts";
+import { openAudioOutput, pageAudio } from "../sound/page-audio.ts";
 import { SoundManager } from "../sound/SoundManager.ts";
 import { gameValues } from "./game-values.ts";
 import { gameHooks } from "./guarded-hooks.ts";
-import { Loader, preload } from "./Loader.ts";
+import { duringLoaderWait, Loader, preload } from "./Loader.ts";
 import { createObserver } from "./observer.ts";
 import { createPauseHandlers } from "./pause.ts";
 import { hooks, qv } from "./qv-hooks.ts";
@@ -91,6 +91,7 @@ function onEngineStart(): void {
   resizeMyOwn();
   h.setPauseHandler(pauseAll);
   h.setUnpauseHandler(resumeAll);
+  duringLoaderWait(openAudioOutput);
   preload(g_resources, () => gameHooks.loaded());
 }
 

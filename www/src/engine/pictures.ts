@@ -18,13 +18,17 @@ export function pictureTexture(
   return { key: name };
 }
 
-/** Adds the frames of a loaded plist frame list over a loaded image as the sprite atlas. */
+/**
+ * Makes a loaded image the sprite atlas, with the frames of a loaded plist frame list.
+ * The image's texture itself becomes the atlas: a new texture from the same picture
+ * would decode and upload the big atlas a second time.
+ */
 export function addAtlasFrames(
   textures: Phaser.Textures.TextureManager,
   imageKey: string,
   plistText: string,
 ): void {
   if (textures.exists(ATLAS_KEY)) return;
-  const image = textures.get(imageKey).getSourceImage() as HTMLImageElement;
-  textures.addAtlasJSONHash(ATLAS_KEY, image, plistToAtlas(plistText));
+  textures.renameTexture(imageKey, ATLAS_KEY);
+  textures.addAtlasJSONHash(ATLAS_KEY, textures.get(ATLAS_KEY), plistToAtlas(plistText));
 }

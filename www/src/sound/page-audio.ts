@@ -27,6 +27,15 @@ function onVisibility(hidden: boolean, handler: () => void): void {
   });
 }
 
+/**
+ * Opens the library's audio output before the first sound is made: creating the
+ * audio context takes long enough to hold up a frame. No sound is created or played.
+ */
+export function openAudioOutput(): void {
+  const g = globalThis as unknown as Partial<HowlerGlobals>;
+  g.Howler?.volume();
+}
+
 export const pageAudio: AudioLibrary = {
   createSound(src, volume, onEnd) {
     const howl = new (howler().Howl)({ src: [src], volume, ...(onEnd ? { onend: onEnd } : {}) });
