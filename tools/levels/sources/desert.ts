@@ -79,27 +79,16 @@ export const desert: LevelSource[] = [
   {
     id: "3-4",
     title: "Canyon run",
-    road: ({ start, finish }) => [
-      from(950, start.y + 47),
-      ease(200, -47),
-      flatTo(1500),
-      seam(),
-      ease(400, -200),
-      seam(),
-      kicker(150, 50),
-      gap(300, 0),
-      landing(150, -80),
-      flatTo(2600),
-      seam(),
-      bumps(500, 2, 80),
-      flatTo(3350),
-      seam(),
-      kicker(150, 60),
-      gap(300, 40),
-      landingAt(250, finish.y),
-      flatTo(finish.x + 299),
-      ease(300, 80),
-    ],
+    // Down a canyon in sandstone steps; the second cliff lands on a short floor right
+    // under the wall out, so it must be met slowly.
+    road: course("3-4", [950, 47], 1544, [
+      tableTop(300, 300),
+      step(250, 250, 2.5, 1, 250),
+      ledge(240),
+      tableTop(360, 300),
+      step(200, 200, 2.5, 1, 400),
+      ledge(180),
+    ]),
   },
   {
     id: "3-5",
