@@ -14,11 +14,17 @@ export const SPONSOR_LOGO = "res/sponsor.png";
 /** The game font's faces, loaded alongside the resources (not counted in the percentage). */
 export const FONT_MANIFEST = "res/fonts/fonts.json";
 const START_DELAY_MS = 300;
+/** The wait's work is skipped when less than this is left of the wait (a slow first frame). */
+const WAIT_TASK_MARGIN_MS = 150;
 
 /** Start-up work that runs in the loader's wait, once its first frame is on screen. */
 const waitTasks: (() => void)[] = [];
 
-/** Runs `task` once, in the loader's wait before loading starts (it must neither delay the first frame nor the loading). */
+/**
+ * Runs `task` once in the loader's wait, after the first frame and only while enough of
+ * the wait is left: it must delay neither the first frame nor the loading, so it has
+ * to be work that may also be left to later (getting ready for what comes next).
+ */
 export function duringLoaderWait(task: () => void): void {
   waitTasks.push(task);
 }
@@ -64,11 +70,13 @@ export class Loader extends Phaser.Scene {
     // The font files come while the loader waits to start.
     this.fonts ??= loadWebFonts(FONT_MANIFEST);
     sceneEvents(this).listen("resizeGame", () => this.centreOnWindow());
-    this.time.delayedCall(START_DELAY_MS, () => this.loadAll(progress));
+    const start = this.time.delayedCall(START_DELAY_MS, () => this.loadAll(progress));
     // The next frame after the first drawn one: the wait has begun.
     this.game.events.once(Phaser.Core.Events.POST_RENDER, () =>
       this.time.delayedCall(1, () => {
-        for (const task of waitTasks.splice(0)) task();
+        const tasks = waitTasks.splice(0);
+        if (start.getRemaining() < WAIT_TASK_MARGIN_MS) return;
+        for (const task of tasks) task();
       }),
     );
   }

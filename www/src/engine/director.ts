@@ -22,11 +22,28 @@ export function theGame(): Phaser.Game {
   return game;
 }
 
-function webglAvailable(): boolean {
+/** The engine's own WebGL context settings, which the game keeps. */
+const WEBGL_ATTRIBUTES: WebGLContextAttributes = {
+  alpha: false,
+  desynchronized: false,
+  depth: true,
+  antialias: true,
+  premultipliedAlpha: true,
+  stencil: true,
+  failIfMajorPerformanceCaveat: false,
+  powerPreference: "default",
+  preserveDrawingBuffer: false,
+};
+
+/**
+ * The page canvas's WebGL context, or null where there is none. It is handed to the
+ * engine: a separate test context would cost as much again to create.
+ */
+function webglContext(canvas: HTMLCanvasElement): WebGLRenderingContext | null {
   try {
-    return document.createElement("canvas").getContext("webgl") !== null;
+    return canvas.getContext("webgl", WEBGL_ATTRIBUTES);
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -41,10 +58,13 @@ export function startEngine(
 ): Phaser.Game {
   const canvas = document.getElementById(settings.id);
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error(`no canvas "${settings.id}" on the page`);
+  const gl = webglContext(canvas);
   game = new Phaser.Game({
     // Phaser needs the renderer named when it draws on the page's own canvas.
-    type: webglAvailable() ? Phaser.WEBGL : Phaser.CANVAS,
+    type: gl ? Phaser.WEBGL : Phaser.CANVAS,
     canvas,
+    // The engine's typings name only a 2D context here; its WebGL renderer takes this one.
+    ...(gl ? { context: gl as unknown as CanvasRenderingContext2D } : {}),
     width: DESIGN_WIDTH,
     height: DESIGN_HEIGHT,
     backgroundColor: "#000000",

@@ -12,6 +12,24 @@ function layoutData(scene: Phaser.Scene, path: string): LayoutFile {
   return data;
 }
 
+/**
+ * Font metrics by font: the engine measures them on a canvas for every new label,
+ * which adds up over a whole menu, though they depend on the font alone.
+ */
+const fontMetrics = new Map<string, Phaser.Types.GameObjects.Text.TextMetrics>();
+
+function newLabel(
+  scene: Phaser.Scene,
+  text: string,
+  style: Phaser.Types.GameObjects.Text.TextStyle,
+): Phaser.GameObjects.Text {
+  const font = `${style.fontStyle ?? ""} ${style.fontSize} ${style.fontFamily}`;
+  const known = fontMetrics.get(font);
+  const label = new Phaser.GameObjects.Text(scene, 0, 0, text, known ? { ...style, metrics: known } : style);
+  if (!known) fontMetrics.set(font, label.style.getTextMetrics());
+  return label;
+}
+
 function textStyle(n: LayoutNode): Phaser.Types.GameObjects.Text.TextStyle {
   const style: Phaser.Types.GameObjects.Text.TextStyle = {
     fontFamily: n.font ? `"${n.font}", Arial, sans-serif` : "Arial, sans-serif",
@@ -70,7 +88,7 @@ function build(
     w.disabledFrame = n.disabledFrame ?? null;
   }
   if (n.type === "text" || (n.type === "button" && n.text !== undefined)) {
-    const label = new Phaser.GameObjects.Text(scene, 0, 0, n.text ?? "", textStyle(n));
+    const label = newLabel(scene, n.text ?? "", textStyle(n));
     w.label = label;
     w.add(label);
     if (n.type === "text") {
