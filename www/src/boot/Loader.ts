@@ -14,19 +14,24 @@ export const SPONSOR_LOGO = "res/sponsor.png";
 /** The game font's faces, loaded alongside the resources (not counted in the percentage). */
 export const FONT_MANIFEST = "res/fonts/fonts.json";
 const START_DELAY_MS = 300;
-/** The wait's work is skipped when less than this is left of the wait (a slow first frame). */
+/** Less than this left of the wait (a slow first frame) and the wait's work waits for the requests to go out. */
 const WAIT_TASK_MARGIN_MS = 150;
 
-/** Start-up work that runs in the loader's wait, once its first frame is on screen. */
+/** Start-up work for the loader's wait, once its first frame is on screen. */
 const waitTasks: (() => void)[] = [];
 
 /**
- * Runs `task` once in the loader's wait, after the first frame and only while enough of
- * the wait is left: it must delay neither the first frame nor the loading, so it has
- * to be work that may also be left to later (getting ready for what comes next).
+ * Runs `task` once in the loader's wait, after the first frame, for work that gets
+ * ready for what comes next. It must delay neither the first frame nor the loading:
+ * when a slow first frame has left too little of the wait, it runs just after the
+ * loading's requests have gone out, while their answers are on the way.
  */
 export function duringLoaderWait(task: () => void): void {
   waitTasks.push(task);
+}
+
+function runWaitTasks(): void {
+  for (const task of waitTasks.splice(0)) task();
 }
 
 interface LoaderData {
@@ -74,9 +79,7 @@ export class Loader extends Phaser.Scene {
     // The next frame after the first drawn one: the wait has begun.
     this.game.events.once(Phaser.Core.Events.POST_RENDER, () =>
       this.time.delayedCall(1, () => {
-        const tasks = waitTasks.splice(0);
-        if (start.getRemaining() < WAIT_TASK_MARGIN_MS) return;
-        for (const task of tasks) task();
+        if (start.getRemaining() >= WAIT_TASK_MARGIN_MS) runWaitTasks();
       }),
     );
   }
@@ -158,6 +161,7 @@ export class Loader extends Phaser.Scene {
       else this.queue(path);
     }
     load.start();
+    runWaitTasks();
   }
 }
 
