@@ -1,7 +1,7 @@
 // Stage 3, Desert: dunes that throw the bike, mesas to jump up onto and big
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
-import type { LevelSource } from "../level.ts";
+import type { Anchors, LevelSource } from "../level.ts";
 import {
   bumps,
   drop,
@@ -14,11 +14,13 @@ import {
   kicker,
   landing,
   landingAt,
+  type RoadSource,
   type Step,
   seam,
   settle,
+  wall,
 } from "../road.ts";
-import { course, face, gully, join, ledge, ridge, step, tableTop } from "./features.ts";
+import { alternate, course, face, gully, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /**
  * A mesa broken in two: a table top that falls onto a narrow shelf, a ledge from it onto a
@@ -32,6 +34,25 @@ const brokenMesa = (runOut: number): Step[] => [
   ...step(200, 200, 2.5, 1, 300),
   flat(runOut),
 ];
+
+/**
+ * A steep dune: a face up at slope 2.9, a narrow crest and as steep a fall onto a short
+ * foot. Back to back, a crest taken fast flies the bike onto the next face.
+ */
+const dune = (height: number, crest: number, foot: number): Step[] => [
+  ...wall(height, 2.9),
+  flat(crest),
+  ...wall(-height, 2.9),
+  flat(foot),
+];
+
+/** A course on a map that ends close behind the finish: a shorter run and bank after it. */
+const endingShort =
+  (road: (at: Anchors) => RoadSource, run: number, bank: number) =>
+  (at: Anchors): RoadSource => {
+    const [first, ...steps] = road(at);
+    return [first, ...steps.slice(0, -2), flatTo(at.finish.x + run), ease(bank, 50)];
+  };
 
 export const desert: LevelSource[] = [
   {
@@ -183,32 +204,15 @@ export const desert: LevelSource[] = [
   {
     id: "3-10",
     title: "Sand serpent",
-    road: ({ start, finish }) => [
-      from(650, start.y + 48),
-      ease(200, -48),
-      flatTo(1200),
-      kicker(100, 40),
-      gap(150, 10),
-      hill(350, 170),
-      seam(),
-      hill(350, -190),
-      seam(),
-      hill(400, 220),
-      flatTo(2650),
-      seam(),
-      hill(400, -220),
-      seam(),
-      flatTo(3450),
-      kicker(100, 40),
-      gap(150, 60),
-      hill(250, 140),
-      seam(),
-      bumps(400, 4, 45),
-      seam(),
-      hill(330, 180),
-      settle(150, finish.y),
-      flatTo(finish.x + 196),
-      ease(150, 50),
-    ],
+    // A tall ridge after the start's run throws a rider at full speed onto the first dune;
+    // then dunes back to back, each crest crawled over so as not to fly onto the next face.
+    road: endingShort(
+      course("3-10", [650, 48], 1230, [
+        [...ridge(320, 320, 40, 60), ...join],
+        ...alternate(7, [...dune(260, 30, 25), ...join]),
+      ]),
+      196,
+      150,
+    ),
   },
 ];
