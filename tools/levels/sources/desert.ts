@@ -12,8 +12,6 @@ import {
   gap,
   hill,
   kicker,
-  landing,
-  landingAt,
   type RoadSource,
   type Step,
   seam,
@@ -44,6 +42,17 @@ const dune = (height: number, crest: number, foot: number): Step[] => [
   flat(crest),
   ...wall(-height, 2.9),
   flat(foot),
+];
+
+/** A face up onto a long level top that ends at a cliff. */
+const mesa = (height: number, top: number, fall: number): Step[] => [...face(height), flat(top), drop(fall)];
+
+/** A face up to a narrow crest that breaks off in a fall too deep to take fast, onto a tread. */
+const butte = (up: number, fall: number, tread = 200): Step[] => [
+  ...face(up),
+  flat(30),
+  drop(fall),
+  flat(tread),
 ];
 
 /** A course on a map that ends close behind the finish: a shorter run and bank after it. */
@@ -170,36 +179,26 @@ export const desert: LevelSource[] = [
   {
     id: "3-9",
     title: "The great fall",
-    road: ({ start, finish }) => [
-      from(550, start.y + 48),
-      ease(200, -48),
-      flatTo(1150),
-      seam(),
-      ease(400, -200),
-      drop(400),
-      landing(300, -150),
-      seam(),
-      flat(100),
-      bumps(500, 2, 70),
-      flatTo(2700),
-      seam(),
-      kicker(200, 60),
-      gap(300, -300),
-      landing(300, -250),
-      bumps(600, 3, 110),
-      drop(400),
-      landing(200, -60),
-      seam(),
-      flat(200),
-      bumps(500, 2, 80),
-      kicker(200, 60),
-      gap(350, -40),
-      landingAt(600, finish.y),
-      seam(),
-      hill(600, 120),
-      flatTo(finish.x + 276),
-      ease(180, 60),
-    ],
+    // A tall ridge after the start's run throws a rider at full speed onto the dune beyond
+    // it; then a mesa whose long top rears a bike held at full gas, and cliffs down to the
+    // finish, each met slowly enough to see where it lands.
+    road: endingShort(
+      course(
+        "3-9",
+        [550, 48],
+        1580,
+        [
+          mesa(300, 900, 600),
+          [...butte(250, 600), ...join],
+          ledge(620),
+          [...butte(250, 600), ...join],
+          ledge(620),
+        ],
+        [...ridge(300, 300, 60, 100), ...join, flat(135), ...dune(260, 40, 40), ...join],
+      ),
+      250,
+      180,
+    ),
   },
   {
     id: "3-10",
