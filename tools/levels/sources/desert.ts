@@ -2,22 +2,7 @@
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
 import type { Anchors, LevelSource } from "../level.ts";
-import {
-  bumps,
-  drop,
-  ease,
-  flat,
-  flatTo,
-  from,
-  gap,
-  hill,
-  kicker,
-  type RoadSource,
-  type Step,
-  seam,
-  settle,
-  wall,
-} from "../road.ts";
+import { drop, ease, flat, flatTo, type RoadSource, type Step, wall } from "../road.ts";
 import { alternate, course, face, gully, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /**
@@ -207,7 +192,7 @@ export const desert: LevelSource[] = [
     // then dunes back to back, each crest crawled over so as not to fly onto the next face.
     road: endingShort(
       course("3-10", [650, 48], 1230, [
-        [...ridge(320, 320, 40, 60), ...join],
+        [...ridge(325, 325, 40, 60), ...join],
         ...alternate(7, [...dune(260, 30, 25), ...join]),
       ]),
       196,
