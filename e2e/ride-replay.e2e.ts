@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type LevelRef, loadLevel, MAX_SECONDS, replayStored } from "../tools/levels/pilot-ride.ts";
 import { FREE_BIKE, freeRide, readRides, sameRide } from "../tools/levels/rides.ts";
+import { levelFrames } from "../tools/levels/table.ts";
 import { checkpointPoints, findItems, nearestCheckpointBehind } from "../www/src/levels/level-map.ts";
 import { type RideResult, simulateRide } from "../www/src/ride/simulate-ride.ts";
 import { decodeTimeline, encodeTimeline, type RideInput } from "../www/src/ride/timeline.ts";
@@ -49,8 +50,13 @@ function finishOf(page: Page, timeout = RIDE_TIMEOUT): Promise<Finish> {
 
 const expected = (r: RideResult) => ({ time: r.time, trickScore: r.trickScore, steps: r.steps });
 
+// One level per stage by default; REPLAY_LEVELS=all proves all thirty, a few at a time.
+const everyLevel = process.env.REPLAY_LEVELS === "all";
+const replayed = everyLevel ? levelFrames.map((f) => f.id) : ["1-5", "2-4", "3-9"];
+const replay = everyLevel ? it.concurrent : it;
+
 describe("stored rides in the real game", () => {
-  it.each(["1-5", "2-4", "3-9"])(
+  replay.each(replayed)(
     "finish level %s at the time of the headless ride",
     async (id) => {
       const ride = freeRide(id);
