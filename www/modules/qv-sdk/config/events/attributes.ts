@@ -31,6 +31,22 @@ export const functionAttr = (name: string): AttributeSpec =>
 export const positiveAttr = (rule: string, mandatory = true): AttributeSpec =>
   attr(mandatory, rule, [isNumber, (v) => (v as number) > 0]);
 
+/** Text or a number, as ids and stored values may be either. */
+export const stringOrNumberAttr = (rule: AttributeSpec["rule"], mandatory: boolean): AttributeSpec =>
+  attr(mandatory, rule, [(v) => isString(v) || isNumber(v)]);
+
+const IMAGE_ADDRESS = /\.(jpeg|jpg|gif|png)$/;
+
+/** An address ending in one of the picture types the platforms show. */
+export const imageAddressAttr = (rule: string, mandatory = true): AttributeSpec =>
+  attr(mandatory, rule, [isString, (v) => IMAGE_ADDRESS.test(v as string)]);
+
+const BASE64_IMAGE = /^data:image\/[^;]+;base64,/;
+
+/** An image carried in the event itself, as a base64 data address. */
+export const base64ImageAttr = (rule: string, mandatory = false): AttributeSpec =>
+  attr(mandatory, rule, [isString, (v) => BASE64_IMAGE.test(v as string)]);
+
 /** One of the values of its pick list; the rule text is read from the list when validation fails. */
 export function pickAttr(name: string, values: readonly string[]): AttributeSpec {
   const spec: AttributeSpec = {

@@ -8,6 +8,7 @@ import {
   anyOf,
   atLeastZero,
   attr,
+  base64ImageAttr,
   booleanAttr,
   callbackAttr,
   callbackOf,
@@ -16,11 +17,7 @@ import {
 import { type CatalogueContext, pageGlobal } from "./context.ts";
 import { createScoreStore } from "./score-store/score-store.ts";
 
-const shareImage = (): AttributeSpec =>
-  attr(false, "shareImage must be a valid base64 image string", [
-    isString,
-    (v) => /^data:image\/[^;]+;base64,/.test(v as string),
-  ]);
+const shareImage = (): AttributeSpec => base64ImageAttr("shareImage must be a valid base64 image string");
 
 const customMessage = (): AttributeSpec =>
   attr(false, "customMessage must be an object", [

@@ -1,9 +1,9 @@
 // The game's analytics events. On Facebook Instant Games design events also go
 // to the platform's event log; the analytics listener forwards every accepted
 // one wherever analytics is set up. At most 30 per 3 s.
-import { isNumber, isString } from "../../../src/lib/is.ts";
+import { isString } from "../../../src/lib/is.ts";
 import type { EventRecord } from "../../../src/models/types.ts";
-import { attr, stringAttr } from "../attributes.ts";
+import { attr, stringAttr, stringOrNumberAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
 
 const RESOURCE_EVENTS = ["Source", "Sink"];
@@ -31,7 +31,7 @@ export function createGameTrackingRecord({ env, fb, logger }: CatalogueContext):
       dimension1: stringAttr("dimension1", true),
       dimension2: stringAttr("dimension2"),
       dimension3: stringAttr("dimension3"),
-      value: attr(false, "value must be a string or a number", [(v) => isString(v) || isNumber(v)]),
+      value: stringOrNumberAttr("value must be a string or a number", false),
     },
     executionLimit: TRACKING_LIMIT,
     executionLimitResetAfterMs: TRACKING_WINDOW_MS,

@@ -1,10 +1,10 @@
 // Small values a game keeps by key: the player's data on Facebook Instant
 // Games, the page's local storage everywhere else. Stored as plain text under
 // prefix + key, unlike the Base64 entries of the legacy storage hooks.
-import { isNumber, isString } from "../../../src/lib/is.ts";
+import { isString } from "../../../src/lib/is.ts";
 import type { Action, DeveloperData, EventRecord } from "../../../src/models/types.ts";
 import { answerFrom } from "../answer.ts";
-import { always, attr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
+import { always, callbackAttr, callbackOf, stringAttr, stringOrNumberAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
 
 /** The caller's prefix when it is non-empty text, else the developer id and "_", else "qv_"; then the key. */
@@ -54,7 +54,7 @@ export function createSaveRestoreRecords(ctx: CatalogueContext): Record<string, 
       data: {
         prefix: prefix(),
         key: key(),
-        value: attr(true, "value must be a string or a number", [(v) => isString(v) || isNumber(v)]),
+        value: stringOrNumberAttr("value must be a string or a number", true),
         callback: callbackAttr(true),
       },
       logic: [

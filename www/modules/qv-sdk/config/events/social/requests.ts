@@ -3,7 +3,7 @@
 // only a listener can answer.
 import { isArray, isNumber, isObject, isString } from "../../../src/lib/is.ts";
 import type { EventRecord } from "../../../src/models/types.ts";
-import { attr, callbackAttr, objectAttr, stringAttr } from "../attributes.ts";
+import { attr, callbackAttr, imageAddressAttr, objectAttr, stringAttr } from "../attributes.ts";
 import { amountAttr, friendIdAttr, giftTypeAttr } from "./schema.ts";
 
 const isInvitee = (v: unknown) => isObject(v) && isString(v.name) && isString(v.avatarUrl) && isString(v.id);
@@ -16,10 +16,7 @@ export function createRequestRecords(): Record<string, EventRecord> {
     "social.post": {
       data: {
         messageText: stringAttr("messageText", true),
-        imageUrl: attr(true, "imageUrl must be a valid image url resource", [
-          isString,
-          (v) => /\.(jpeg|jpg|gif|png)$/.test(v as string),
-        ]),
+        imageUrl: imageAddressAttr("imageUrl must be a valid image url resource"),
         callback: callbackAttr(true),
       },
     },

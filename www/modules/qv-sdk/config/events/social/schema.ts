@@ -2,7 +2,7 @@
 // records' own, typos included, so each builder takes its text as given.
 import { isNumber, isObject, isString } from "../../../src/lib/is.ts";
 import type { AttributeSpec } from "../../../src/models/types.ts";
-import { attr, pickAttr } from "../attributes.ts";
+import { attr, pickAttr, stringOrNumberAttr } from "../attributes.ts";
 
 export const textAttr = (isMandatory: AttributeSpec["isMandatory"], rule: string): AttributeSpec =>
   attr(isMandatory, rule, [isString]);
@@ -22,7 +22,7 @@ export const giftTypeAttr = (): AttributeSpec =>
 export const amountAttr = (): AttributeSpec => attr(true, "amount must be a number", [isNumber]);
 
 export const friendIdAttr = (): AttributeSpec =>
-  attr(true, "friendId must be a string or number", [(v) => isString(v) || isNumber(v)]);
+  stringOrNumberAttr("friendId must be a string or number", true);
 
 /** The fields of the event's data; in ghost mode the data may be no record at all. */
 export const fieldsOf = (data: unknown): Record<string, unknown> => (isObject(data) ? data : {});

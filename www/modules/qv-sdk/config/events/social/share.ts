@@ -4,7 +4,7 @@
 import { isString } from "../../../src/lib/is.ts";
 import type { Action, EventRecord } from "../../../src/models/types.ts";
 import { answerFrom } from "../answer.ts";
-import { always, attr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
+import { always, attr, base64ImageAttr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
 import { customEntryData } from "./custom-entry-data.ts";
 import { fbAnswerOf } from "./fb-answer.ts";
@@ -179,10 +179,7 @@ export function createShareRecords(ctx: CatalogueContext): Record<string, EventR
     "social.playWithFriends": {
       data: {
         shareText: stringAttr("shareText"),
-        shareImage: attr(false, "shareImage must be a base64 string for an image", [
-          isString,
-          (v) => /^data:image\/[^;]+;base64,/.test(v as string),
-        ]),
+        shareImage: base64ImageAttr("shareImage must be a base64 string for an image"),
         friendId: stringAttr("friendId"),
         filters: stringAttr("filters"),
         minSize: numberAttr("minSize must be a number"),

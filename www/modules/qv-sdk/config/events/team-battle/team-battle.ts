@@ -1,15 +1,15 @@
 // Team battles on the publisher's team-battle service. The one logic entry
 // always holds, so these act in every environment, the legacy page included.
 // The service's "ok" status is the only success; any other reply is an error.
-import { isFunction, isNumber, isObject, isString } from "../../../src/lib/is.ts";
+import { isFunction, isNumber, isObject } from "../../../src/lib/is.ts";
 import type { Action, EventRecord } from "../../../src/models/types.ts";
 import type { Id } from "../../../src/services/team-battle-controller.ts";
 import { answerFrom } from "../answer.ts";
-import { always, attr, callbackOf } from "../attributes.ts";
+import { always, attr, callbackOf, stringOrNumberAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
 
 const idAttr = (name: string, mandatory = true) =>
-  attr(mandatory, () => `${name} must be a string or a number`, [(v) => isString(v) || isNumber(v)]);
+  stringOrNumberAttr(() => `${name} must be a string or a number`, mandatory);
 const callbackRule = () => attr(true, () => "callback must be a function", [isFunction]);
 
 /** The reply as the callback's arguments: the body on "ok", else an error named by its status. */

@@ -1,21 +1,15 @@
 // `user.login`: the game's own player, for environments without one (and in
 // place of the platform's player where there is one). It can succeed once per
 // page life; initialization closes it when a stored player was restored.
-import { isString } from "../../../src/lib/is.ts";
 import type { EventRecord } from "../../../src/models/types.ts";
-import { always, attr, customOf, stringAttr } from "../attributes.ts";
+import { always, customOf, imageAddressAttr, stringAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
-
-const IMAGE_ADDRESS = /\.(jpeg|jpg|gif|png)$/;
 
 export function createUserLoginRecord(ctx: CatalogueContext): EventRecord {
   return {
     data: {
       nickname: stringAttr("nickname", true),
-      picture: attr(true, "picture must be a valid image url (jpeg|jpg|gif|png)", [
-        isString,
-        (v) => IMAGE_ADDRESS.test(v as string),
-      ]),
+      picture: imageAddressAttr("picture must be a valid image url (jpeg|jpg|gif|png)"),
     },
     executionLimit: 1,
     logic: [
