@@ -6,7 +6,7 @@
 // keys could, and reports on the page's performance timeline: a mark "replay:frame" after
 // every frame (the drawn bike's x, the steps so far) and "replay:finish" at the finish.
 import type { GameOver, MainLayer } from "./main-layer.ts";
-import { decodeTimeline, type RideInput } from "./timeline.ts";
+import { decodeTimeline, feedTimeline, type RideInput } from "./timeline.ts";
 
 export const REPLAY_PARAM = "replay";
 
@@ -32,17 +32,14 @@ export function startReplay(query: string, main: MainLayer, mark: Mark): RideRep
   }
   let part = -1;
   let startedAt = -1;
-  let next = 0;
+  let feed: (at: number) => void = () => {};
   main.beforeStep = (step) => {
     if (main.startStep !== startedAt) {
       startedAt = main.startStep;
       part++;
-      next = 0;
+      feed = feedTimeline(parts[part] ?? [], (input) => main.inputs.press(input));
     }
-    const inputs: readonly RideInput[] = parts[part] ?? [];
-    for (; next < inputs.length && (inputs[next] as RideInput).step <= step - startedAt; next++) {
-      main.inputs.press(inputs[next] as RideInput);
-    }
+    feed(step - startedAt);
   };
   return {
     frame: () => mark("replay:frame", { x: main.drawn.frame.x, steps: main.steps }),

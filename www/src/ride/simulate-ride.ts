@@ -5,7 +5,7 @@ import { findLayer, type LevelMap } from "../levels/level-map.ts";
 import { ROUNDING, STEP } from "./fixed-step.ts";
 import { type GameOver, MainLayer } from "./main-layer.ts";
 import { quietPorts } from "./quiet-ports.ts";
-import type { RideInput } from "./timeline.ts";
+import { feedTimeline, type RideInput } from "./timeline.ts";
 
 export interface SimulateOptions {
   /** The level whose star limits apply (default 0, 0). */
@@ -92,16 +92,13 @@ export function simulateRide(
   });
   layer = new MainLayer(stage, level, ports);
   const ride = layer;
-  const sorted = (list: readonly RideInput[]) => [...list].sort((a, b) => a.step - b.step);
-  let timeline = sorted(inputs);
-  let next = 0;
+  const feedOf = (timeline: readonly RideInput[]) =>
+    feedTimeline(timeline, (input) => ride.inputs.press(input));
+  let feed = feedOf(inputs);
   let maxX = ride.bike.x;
   ride.beforeStep = (step) => {
     maxX = Math.max(maxX, ride.bike.x);
-    const at = step - ride.startStep;
-    for (; next < timeline.length && (timeline[next] as RideInput).step <= at; next++) {
-      ride.inputs.press(timeline[next] as RideInput);
-    }
+    feed(step - ride.startStep);
     options.onStep?.(ride, step);
   };
   // Ride time, not frames: the same limit holds whatever the frame times.
@@ -115,8 +112,7 @@ export function simulateRide(
     if (seen.crash && offered && options.revive && !revived) {
       revived = true;
       ride.resetGame(true);
-      timeline = sorted(options.revive);
-      next = 0;
+      feed = feedOf(options.revive);
       seen.crash = null;
     }
   }

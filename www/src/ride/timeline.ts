@@ -44,3 +44,20 @@ export function decodeTimeline(timeline: string): RideInput[] {
     });
   return inputs.sort((a, b) => a.step - b.step);
 }
+
+/**
+ * Presses a timeline's inputs in step order as the ride reaches their steps, each once;
+ * `at` is the step counted from the ride's start.
+ */
+export function feedTimeline(
+  inputs: readonly RideInput[],
+  press: (input: RideInput) => void,
+): (at: number) => void {
+  const timeline = [...inputs].sort((a, b) => a.step - b.step);
+  let next = 0;
+  return (at) => {
+    for (; next < timeline.length && (timeline[next] as RideInput).step <= at; next++) {
+      press(timeline[next] as RideInput);
+    }
+  };
+}
