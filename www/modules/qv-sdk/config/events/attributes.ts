@@ -21,6 +21,9 @@ export const objectAttr = (name: string, mandatory: boolean): AttributeSpec =>
 export const stringAttr = (name: string, mandatory = false): AttributeSpec =>
   attr(mandatory, `${name} must be a string`, [isString]);
 
+export const numberAttr = (name: string, mandatory = false): AttributeSpec =>
+  attr(mandatory, `${name} must be a number`, [isNumber]);
+
 export const booleanAttr = (name: string, mandatory = false): AttributeSpec =>
   attr(mandatory, `${name} must be a boolean`, [isBoolean]);
 

@@ -7,6 +7,8 @@ export const isNumber = (v: unknown): v is number => typeof v === "number";
 export const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
 // biome-ignore lint/suspicious/noExplicitAny: a function test accepts any callable
 export const isFunction = (v: unknown): v is (...args: any[]) => any => typeof v === "function";
+/** Given and not empty: neither missing, null nor "". */
+export const nonEmpty = (v: unknown): boolean => v !== undefined && v !== null && v !== "";
 export const isArray = (v: unknown): v is unknown[] => Array.isArray(v);
 
 export function isObject(v: unknown): v is Record<string, unknown> {

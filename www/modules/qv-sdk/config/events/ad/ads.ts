@@ -12,8 +12,8 @@ import { attr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
 import { type CatalogueContext, pageGlobal } from "../context.ts";
 
 /** What a load event answers in the sandbox in place of an ad; no display event accepts it. */
-export const SANDBOX_AD = "sandbox";
-export const SANDBOX_REWARD_WAIT_MS = 3000;
+const SANDBOX_AD = "sandbox";
+const SANDBOX_REWARD_WAIT_MS = 3000;
 
 type AdKind = "interstitial" | "rewarded";
 

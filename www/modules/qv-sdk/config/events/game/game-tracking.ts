@@ -1,7 +1,7 @@
 // The game's analytics events. On Facebook Instant Games design events also go
 // to the platform's event log; the analytics listener forwards every accepted
 // one wherever analytics is set up. At most 30 per 3 s.
-import { isString } from "../../../src/lib/is.ts";
+import { isString, nonEmpty } from "../../../src/lib/is.ts";
 import type { EventRecord } from "../../../src/models/types.ts";
 import { attr, stringAttr, stringOrNumberAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
@@ -9,15 +9,12 @@ import type { CatalogueContext } from "../context.ts";
 const RESOURCE_EVENTS = ["Source", "Sink"];
 const PROGRESSION_EVENTS = ["Start", "Fail", "Complete"];
 
-export const TRACKING_LIMIT = 30;
-export const TRACKING_WINDOW_MS = 3000;
+const TRACKING_LIMIT = 30;
+const TRACKING_WINDOW_MS = 3000;
 
 /** The platform's event name: the name and the given dimensions joined by "_", every ":" made "_". */
-export function platformEventName(parts: unknown[]): string {
-  return parts
-    .filter((p) => p !== undefined && p !== null && p !== "")
-    .join("_")
-    .replaceAll(":", "_");
+function platformEventName(parts: unknown[]): string {
+  return parts.filter(nonEmpty).join("_").replaceAll(":", "_");
 }
 
 export function createGameTrackingRecord({ env, fb, logger }: CatalogueContext): EventRecord {

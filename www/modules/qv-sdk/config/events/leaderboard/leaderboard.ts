@@ -13,12 +13,12 @@ import type {
   Trigger,
 } from "../../../src/models/types.ts";
 import { answererOf } from "../answer.ts";
-import { always, anyOf, attr, callbackAttr, stringAttr } from "../attributes.ts";
+import { always, anyOf, callbackAttr, numberAttr, stringAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
 import { fbAnswerOf } from "../social/fb-answer.ts";
 import { sampleLeaderboardResult } from "./sample-result.ts";
 
-export const SCOPE_NAMES = ["GLOBAL", "GROUP", "FRIENDS"] as const;
+const SCOPE_NAMES = ["GLOBAL", "GROUP", "FRIENDS"] as const;
 
 const isCount = (v: unknown) => isNumber(v) && v >= 0;
 
@@ -167,7 +167,7 @@ export function createLeaderboardRecords(ctx: CatalogueContext): Record<string, 
       data: {
         scope: scopeAttr(),
         appVariant: stringAttr("appVariant"),
-        perLevel: attr(false, "perLevel must be a number", [isNumber]),
+        perLevel: numberAttr("perLevel"),
         callback: callbackAttr(true),
       },
       logic: [

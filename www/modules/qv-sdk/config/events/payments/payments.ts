@@ -1,9 +1,6 @@
-// In-app payments: `social.purchase` opens the platform's payment dialog for
-// one item (VK's order box first, then OK's), `social.ready` lists the shop.
-import { isNumber } from "../../../src/lib/is.ts";
 import type { EventRecord } from "../../../src/models/types.ts";
 import type { VkPageApi } from "../../../src/platforms/vk/vk-api.ts";
-import { attr, callbackAttr, objectAttr, stringAttr } from "../attributes.ts";
+import { callbackAttr, numberAttr, objectAttr, stringAttr } from "../attributes.ts";
 import { type CatalogueContext, pageGlobal } from "../context.ts";
 import { createOkPage } from "../social/ok-page.ts";
 import { okPurchase } from "./ok-purchase.ts";
@@ -23,7 +20,7 @@ export function createPaymentRecords(ctx: CatalogueContext): Record<string, Even
         itemName: stringAttr("itemName", true),
         itemDescription: stringAttr("itemDescription", true),
         itemSlug: stringAttr("itemSlug", true),
-        itemPrice: attr(true, "itemPrice must be a number", [isNumber]),
+        itemPrice: numberAttr("itemPrice", true),
         payload: objectAttr("payload", false),
         callback: callbackAttr(false),
       },

@@ -7,7 +7,7 @@
 // with `private.playerScoreStored`, after the game's callback, whatever its
 // outcome. The flag is one boolean, not a count: of two overlapping stores
 // the first to end clears it.
-import { isArray, isNumber, isObject } from "../../../src/lib/is.ts";
+import { isArray, isNumber, isObject, nonEmpty } from "../../../src/lib/is.ts";
 import type { LeaderboardEntry, LeaderboardResult, SdkUserApi } from "../../../src/models/contracts.ts";
 import type { Action, DeveloperData, EventRecord, GameConfig } from "../../../src/models/types.ts";
 import { answererOf } from "../answer.ts";
@@ -81,7 +81,7 @@ export function createScoreStore(ctx: CatalogueContext) {
   function start(kind: Kind, data: Record<string, unknown>, dd: DeveloperData, cfg: GameConfig | undefined) {
     const rule = rules[kind];
     const user = isObject(dd.custom) ? dd.custom.sdkUser : undefined;
-    if (!isObject(user) || dd.id === undefined || dd.id === null || dd.id === "") {
+    if (!isObject(user) || !nonEmpty(dd.id)) {
       throw new Error("something is wrong! make sure sdkUser and appId are available");
     }
     if (kind === "gameOver" && dd.submitScoreProgressInterval !== undefined) {
@@ -92,9 +92,8 @@ export function createScoreStore(ctx: CatalogueContext) {
       throw new Error("AppName can't be undefined");
     }
     // 0 is a level and a score; only a missing one counts as 1.
-    const givenLevel = rule.level(data);
-    const level = givenLevel === undefined || givenLevel === null ? 1 : givenLevel;
-    const score = data.score === undefined || data.score === null ? 1 : data.score;
+    const level = rule.level(data) ?? 1;
+    const score = data.score ?? 1;
     const sdkUser = user as unknown as SdkUserApi & { setScore?: unknown };
     if (typeof sdkUser.setScore === "function") {
       sdkUser.setScore(level, isNumber(score) ? score : 0);

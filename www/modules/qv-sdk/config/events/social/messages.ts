@@ -2,7 +2,7 @@
 // boxes. OK's dialogs report through the page's one `API_callback` slot, so a
 // later dialog of another event takes their results away; VK's invite handler
 // leaves VK's registry as it found it.
-import { isString } from "../../../src/lib/is.ts";
+import { isString, nonEmpty } from "../../../src/lib/is.ts";
 import type { Action, EventRecord } from "../../../src/models/types.ts";
 import { opponentIdFrom } from "../../../src/platforms/ok/entry-point.ts";
 import type { VkPageApi } from "../../../src/platforms/vk/vk-api.ts";
@@ -12,7 +12,7 @@ import { type CatalogueContext, pageGlobal } from "../context.ts";
 import { customEntryData } from "./custom-entry-data.ts";
 import { createOkPage } from "./ok-page.ts";
 import { playTurnUpdate } from "./play-turn.ts";
-import { fieldsOf, nonEmpty, payloadAttr, textAttr } from "./schema.ts";
+import { fieldsOf, payloadAttr, textAttr } from "./schema.ts";
 
 const NO_OPPONENT = "Couldn't extract opponentId from custom args";
 const NO_CUSTOM_MESSAGE = "No custom message available for this platform";

@@ -1,9 +1,9 @@
 // Social records with a schema and no action of their own: the engine checks
 // their data, wraps the callback and hands the event to its listeners, and
 // only a listener can answer.
-import { isArray, isNumber, isObject, isString } from "../../../src/lib/is.ts";
+import { isArray, isObject, isString } from "../../../src/lib/is.ts";
 import type { EventRecord } from "../../../src/models/types.ts";
-import { attr, callbackAttr, imageAddressAttr, objectAttr, stringAttr } from "../attributes.ts";
+import { attr, callbackAttr, imageAddressAttr, numberAttr, objectAttr, stringAttr } from "../attributes.ts";
 import { amountAttr, friendIdAttr, giftTypeAttr } from "./schema.ts";
 
 const isInvitee = (v: unknown) => isObject(v) && isString(v.name) && isString(v.avatarUrl) && isString(v.id);
@@ -41,7 +41,7 @@ export function createRequestRecords(): Record<string, EventRecord> {
       },
     },
     "social.sendScore": {
-      data: { score: attr(true, "score must be a number", [isNumber]), callback: callbackAttr(true) },
+      data: { score: numberAttr("score", true), callback: callbackAttr(true) },
     },
   };
 }

@@ -2,12 +2,10 @@
 // records' own, typos included, so each builder takes its text as given.
 import { isNumber, isObject, isString } from "../../../src/lib/is.ts";
 import type { AttributeSpec } from "../../../src/models/types.ts";
-import { attr, pickAttr, stringOrNumberAttr } from "../attributes.ts";
+import { attr, numberAttr, pickAttr, stringOrNumberAttr } from "../attributes.ts";
 
 export const textAttr = (isMandatory: AttributeSpec["isMandatory"], rule: string): AttributeSpec =>
   attr(isMandatory, rule, [isString]);
-
-export const numberAttr = (rule: string): AttributeSpec => attr(false, rule, [isNumber]);
 
 /** A payload travels to other players as it is: a text, a number or any object, lists included. */
 export const payloadAttr = (): AttributeSpec =>
@@ -19,13 +17,10 @@ export const payloadAttr = (): AttributeSpec =>
 export const giftTypeAttr = (): AttributeSpec =>
   pickAttr("type", ["items", "lives", "coins", "avatar", "boosters"]);
 
-export const amountAttr = (): AttributeSpec => attr(true, "amount must be a number", [isNumber]);
+export const amountAttr = (): AttributeSpec => numberAttr("amount", true);
 
 export const friendIdAttr = (): AttributeSpec =>
   stringOrNumberAttr("friendId must be a string or number", true);
 
 /** The fields of the event's data; in ghost mode the data may be no record at all. */
 export const fieldsOf = (data: unknown): Record<string, unknown> => (isObject(data) ? data : {});
-
-/** Given and not empty: neither missing, null nor "". */
-export const nonEmpty = (v: unknown): boolean => v !== undefined && v !== null && v !== "";

@@ -1,16 +1,24 @@
 // Sharing, game contexts, the home-screen shortcut and the game's bot. Each
 // platform call starts inside the trigger and answers later, so listeners
 // always hear the event before the platform does.
-import { isString } from "../../../src/lib/is.ts";
+import { isString, nonEmpty } from "../../../src/lib/is.ts";
 import type { Action, EventRecord } from "../../../src/models/types.ts";
 import { answerFrom } from "../answer.ts";
-import { always, attr, base64ImageAttr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
+import {
+  always,
+  attr,
+  base64ImageAttr,
+  callbackAttr,
+  callbackOf,
+  numberAttr,
+  stringAttr,
+} from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
 import { customEntryData } from "./custom-entry-data.ts";
 import { fbAnswerOf } from "./fb-answer.ts";
 import { createOkPage } from "./ok-page.ts";
 import { playTurnUpdate } from "./play-turn.ts";
-import { fieldsOf, nonEmpty, numberAttr, payloadAttr, textAttr } from "./schema.ts";
+import { fieldsOf, payloadAttr, textAttr } from "./schema.ts";
 
 export function createShareRecords(ctx: CatalogueContext): Record<string, EventRecord> {
   const { env, fb, fbAdapter, logger } = ctx;
@@ -182,8 +190,8 @@ export function createShareRecords(ctx: CatalogueContext): Record<string, EventR
         shareImage: base64ImageAttr("shareImage must be a base64 string for an image"),
         friendId: stringAttr("friendId"),
         filters: stringAttr("filters"),
-        minSize: numberAttr("minSize must be a number"),
-        maxSize: numberAttr("maxSize must be a number"),
+        minSize: numberAttr("minSize"),
+        maxSize: numberAttr("maxSize"),
         payload: payloadAttr(),
         callback: callbackAttr(false),
       },

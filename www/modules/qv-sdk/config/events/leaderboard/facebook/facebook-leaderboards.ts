@@ -1,11 +1,7 @@
-// The leaderboards of the Facebook Instant Games platform itself: a board's
-// entries, the player's own entry, and the player's score with its extra data.
-// Elsewhere no action matches, so only a listener can answer these.
-import { isNumber } from "../../../../src/lib/is.ts";
 import type { Action, EventRecord } from "../../../../src/models/types.ts";
 import type { FbLeaderboardEntry } from "../../../../src/platforms/facebook-instant/fb-instant-api.ts";
 import { answererOf } from "../../answer.ts";
-import { attr, callbackAttr, stringAttr } from "../../attributes.ts";
+import { callbackAttr, numberAttr, stringAttr } from "../../attributes.ts";
 import type { CatalogueContext } from "../../context.ts";
 
 const given = (v: unknown) => v !== undefined && v !== null;
@@ -70,8 +66,8 @@ export function createFacebookLeaderboardRecords(ctx: CatalogueContext): Record<
     "leaderboard.facebook.get-board": {
       data: {
         leaderBoardId: leaderBoardId(),
-        count: attr(false, "count must be a number", [isNumber]),
-        offset: attr(false, "offset must be a number", [isNumber]),
+        count: numberAttr("count"),
+        offset: numberAttr("offset"),
         callback: callbackAttr(true),
       },
       logic: fbOnly(getBoard),
@@ -83,8 +79,8 @@ export function createFacebookLeaderboardRecords(ctx: CatalogueContext): Record<
     "leaderboard.facebook.set-score": {
       data: {
         leaderBoardId: leaderBoardId(),
-        score: attr(true, "score must be a number", [isNumber]),
-        level: attr(false, "level must be a number", [isNumber]),
+        score: numberAttr("score", true),
+        level: numberAttr("level"),
         callback: callbackAttr(true),
       },
       logic: fbOnly(setScore),
