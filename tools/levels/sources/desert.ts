@@ -2,7 +2,7 @@
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
 import type { Anchors, LevelSource } from "../level.ts";
-import { drop, ease, flat, flatTo, type RoadSource, type Step, wall } from "../road.ts";
+import { ease, flat, flatTo, type RoadSource, type Step, wall } from "../road.ts";
 import { alternate, course, face, gully, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /**
@@ -29,15 +29,11 @@ const dune = (height: number, crest: number, foot: number): Step[] => [
   flat(foot),
 ];
 
-/** A face up onto a long level top that ends at a cliff. */
-const mesa = (height: number, top: number, fall: number): Step[] => [...face(height), flat(top), drop(fall)];
-
 /** A face up to a narrow crest that breaks off in a fall too deep to take fast, onto a tread. */
 const butte = (up: number, fall: number, tread = 200): Step[] => [
   ...face(up),
   flat(30),
-  drop(fall),
-  flat(tread),
+  ...ledge(fall, tread),
 ];
 
 /** A course on a map that ends close behind the finish: a shorter run and bank after it. */
@@ -54,7 +50,7 @@ export const desert: LevelSource[] = [
     title: "Dune sea",
     // A mesa met at full speed: hold the gas on its long top and the bike loops out.
     road: course("3-1", [200, 48], 1400, [
-      [...face(300), flat(1020), drop(400)],
+      tableTop(300, 400, 1020),
       step(300, 300, 2.5, 1, 350),
       ledge(350),
       ridge(250, 534),
@@ -68,7 +64,7 @@ export const desert: LevelSource[] = [
     title: "Sandfall",
     // A mesa met after a long run, then gullies and ledges down to the finish.
     road: course("3-2", [700, 50], 1900, [
-      [...face(300), flat(1030), drop(400)],
+      tableTop(300, 400, 1030),
       gully(250),
       step(250, 250, 2.5, 1, 400),
       ledge(300),
@@ -173,7 +169,7 @@ export const desert: LevelSource[] = [
         [550, 48],
         1580,
         [
-          mesa(300, 900, 600),
+          tableTop(300, 600, 900),
           [...butte(250, 600), ...join],
           ledge(620),
           [...butte(250, 600), ...join],

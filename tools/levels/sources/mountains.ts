@@ -5,7 +5,7 @@
 
 import type { LevelSource } from "../level.ts";
 import { drop, ease, flat } from "../road.ts";
-import { alternate, course, face, gully, join, step } from "./features.ts";
+import { alternate, course, face, gully, join, ledge, step } from "./features.ts";
 
 export const mountains: LevelSource[] = [
   {
@@ -61,12 +61,12 @@ export const mountains: LevelSource[] = [
     road: course("1-6", [550, 58], 1150, [
       [ease(450, -280), flat(150)],
       gully(100, 100, 2, 1, 400),
-      [drop(200), flat(250)],
+      ledge(200),
       gully(100, 100, 2, 1, 400),
       [ease(450, -280), flat(150)],
       gully(100, 100, 2, 1, 400),
       [ease(450, -280), flat(150)],
-      [drop(200), flat(250)],
+      ledge(200),
       gully(100, 100, 2, 1, 400),
       [ease(450, -280), flat(150)],
       gully(100, 100, 2, 1, 400),
@@ -106,9 +106,9 @@ export const mountains: LevelSource[] = [
     // long enough that full gas over it flips a careless rider.
     road: course("1-10", [560, 49], 1100, [
       join,
-      [drop(350), flat(120)],
+      ledge(350, 120),
       ...alternate(2, step(238, 150, 2.5, 1, 300)),
-      [drop(350), flat(100)],
+      ledge(350, 100),
       gully(100, 100, 2.5, 1, 260),
       [...step(278, 290), flat(280)],
     ]),

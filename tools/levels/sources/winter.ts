@@ -14,8 +14,7 @@ const icefall = (up: number, fall: number, tread: number) => [
   ...face(up),
   flat(30),
   ...face(up, 2.7),
-  drop(fall),
-  flat(tread),
+  ...ledge(fall, tread),
 ];
 
 export const winter: LevelSource[] = [
@@ -111,10 +110,10 @@ export const winter: LevelSource[] = [
     title: "North face",
     road: course("2-9", [300, 42], 860, [
       face(250),
-      ...alternate(3, [drop(236), flat(150)], face(250, 2.6), face(250)),
-      [drop(236), flat(150)],
+      ...alternate(3, ledge(236, 150), face(250, 2.6), face(250)),
+      ledge(236, 150),
       face(250, 2.6),
-      [drop(236), flat(150)],
+      ledge(236, 150),
     ]),
   },
   {
