@@ -10,7 +10,7 @@ import { GROUND_PALETTES } from "../www/src/ride/ground.ts";
 import { screenshotPath, useBrowserSuite } from "./harness.ts";
 import { isColour, openGame, screenshot, waitFor } from "./screens-game.ts";
 import { startLevel } from "./screens-ride-flow.ts";
-import { straightRoadMap } from "./screens-road.ts";
+import { routeLevelOne, straightRoadMap } from "./screens-road.ts";
 import { seedOpenLevels } from "./stored-game.ts";
 
 const game = useBrowserSuite(process.env.SCREENS_DIST);
@@ -88,12 +88,7 @@ describe("the ground under the road", () => {
       { ...road, polyline: [line[0], { x: 380, y: 0 }] },
       { ...road, x: 560, polyline: [{ x: 0, y: 0 }, ...line.slice(2).map((p) => ({ x: p.x - 560, y: 0 }))] },
     ];
-    const s = await openGame(game.browser, game.dist.base, "en", async (page) => {
-      await page.route(
-        (u) => u.pathname.endsWith("/levels/Level_1_1.json"),
-        (r) => r.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(map) }),
-      );
-    });
+    const s = await openGame(game.browser, game.dist.base, "en", (page) => routeLevelOne(page, map));
     const { page } = s;
     await startLevel(page, 1, 1);
     await page.waitForTimeout(6000);

@@ -42,11 +42,16 @@ export function straightRoadMap(finishX = 2400): unknown {
   return map;
 }
 
-/** Serves the straight road for level 1-1. */
-export async function routeStraightRoad(page: Page, finishX?: number): Promise<void> {
-  const body = JSON.stringify(straightRoadMap(finishX));
+/** Serves `map` in place of level 1-1's map. */
+export async function routeLevelOne(page: Page, map: unknown): Promise<void> {
+  const body = JSON.stringify(map);
   await page.route(
     (u) => u.pathname.endsWith("/levels/Level_1_1.json"),
     (route) => route.fulfill({ status: 200, contentType: "application/json", body }),
   );
+}
+
+/** Serves the straight road for level 1-1. */
+export function routeStraightRoad(page: Page, finishX?: number): Promise<void> {
+  return routeLevelOne(page, straightRoadMap(finishX));
 }

@@ -117,16 +117,24 @@ export async function openFramed(
 }
 
 /**
- * ok.html with `query` in OK's frame, its page API's address answered by the
- * browser build of the kit's FakeFAPI (on the page as `fakeFapi`, reading the
- * launch parameters from the page's address); resolves once the SDK is there.
+ * The browser build of the kit's FakeFAPI (on the page as `fakeFapi`, reading the
+ * launch parameters from the page's address); returns the script's path.
  */
-export async function openOkFrame(suite: SdkSuite, query: string, pageApiUrl: string) {
+export async function bundleFakeFapi(suite: SdkSuite): Promise<string> {
   const fapi = join(suite.dir, "fake-fapi.js");
   await bundleScript(
     `import { installFakeFapi } from "./www/modules/qv-sdk/src/testing/fake-ok.ts";
      window.fakeFapi = installFakeFapi(window, { params: Object.fromEntries(new URLSearchParams(location.search)) });`,
     fapi,
   );
+  return fapi;
+}
+
+/**
+ * ok.html with `query` in OK's frame, its page API's address answered by the fake
+ * FAPI (`bundleFakeFapi`); resolves once the SDK is there.
+ */
+export async function openOkFrame(suite: SdkSuite, query: string, pageApiUrl: string) {
+  const fapi = await bundleFakeFapi(suite);
   return openFramed(suite, `ok.html?${query}`, { serve: { [pageApiUrl]: fapi } });
 }

@@ -4,7 +4,7 @@ import { TEST_OK_PLAYER } from "../www/modules/qv-sdk/src/testing/fake-ok.ts";
 import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
 import { openPage } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
+import { bundleFakeFapi, bundleScript, openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
 
 // The SDK on OK in chromium: ok.html framed by a parent of another loopback
 // origin, as OK runs games, and once on its own (the external SDK's case).
@@ -25,13 +25,8 @@ type OkWindow = ProbeWindow & {
 };
 
 async function fakeScripts() {
-  const fapi = join(suite.dir, "fake-fapi.js");
+  const fapi = await bundleFakeFapi(suite);
   const okSdk = join(suite.dir, "fake-oksdk.js");
-  await bundleScript(
-    `import { installFakeFapi } from "./www/modules/qv-sdk/src/testing/fake-ok.ts";
-     window.fakeFapi = installFakeFapi(window, { params: Object.fromEntries(new URLSearchParams(location.search)) });`,
-    fapi,
-  );
   await bundleScript(
     `import { installFakeOkSdk } from "./www/modules/qv-sdk/src/testing/fake-ok.ts";
      window.fakeOkSdk = installFakeOkSdk(window);`,

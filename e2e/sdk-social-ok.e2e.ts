@@ -1,10 +1,9 @@
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FakeFapi } from "../www/modules/qv-sdk/src/testing/fake-ok.ts";
 import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
 import { screenshotPath } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleScript, openFramed, useSdkSuite } from "./sdk-fixture.ts";
+import { openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
 
 // Social events on OK in chromium: ok.html framed by a parent of another
 // loopback origin, as OK runs games, so the page API's dialogs are taken (not
@@ -18,15 +17,7 @@ type OkWindow = ProbeWindow & { fakeFapi: FakeFapi; answers: unknown[][] };
 
 describe("social events on OK", () => {
   it("an invitation and a share reach the game's callbacks once each, through the one API_callback slot", async () => {
-    const fapi = join(suite.dir, "fake-fapi.js");
-    await bundleScript(
-      `import { installFakeFapi } from "./www/modules/qv-sdk/src/testing/fake-ok.ts";
-       window.fakeFapi = installFakeFapi(window);`,
-      fapi,
-    );
-    const { s, frame } = await openFramed(suite, "ok.html?platform=ok&api_server=x&apiconnection=y", {
-      serve: { [PAGE_API]: fapi },
-    });
+    const { s, frame } = await openOkFrame(suite, "platform=ok&api_server=x&apiconnection=y", PAGE_API);
     const result = await frame.evaluate(async () => {
       const w = window as unknown as OkWindow;
       const kernel = w.sdkProbe;
