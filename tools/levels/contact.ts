@@ -69,13 +69,15 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   console.log("level  bike  hops (back front)  airborne  longest flight  farthest landing");
   let total = 0;
   for (const id of ids) {
+    const { rides } = readRides(id);
+    const ref = loadLevel(id);
     for (const bike of [FREE_BIKE, BEST_BIKE]) {
-      const ride = readRides(id).rides.find((r) => sameRide(r, bike));
+      const ride = rides.find((r) => sameRide(r, bike));
       if (!ride) {
         console.log(`${id.padEnd(6)} ${String(bike).padEnd(5)} no stored ride`);
         continue;
       }
-      const c = contactOf(loadLevel(id), ride.timeline, bike);
+      const c = contactOf(ref, ride.timeline, bike);
       const hops = c.hops.back + c.hops.front;
       if (bike === FREE_BIKE) total += hops;
       const share = `${((100 * c.airborne) / c.ridden).toFixed(0)} %`;
