@@ -4,6 +4,7 @@
 // the request waits for `private.playerScoreStored`, up to a set limit.
 // Everywhere else the answer is the fixed sample result.
 import { isArray, isNumber, isObject } from "../../../src/lib/is.ts";
+import { withinTime } from "../../../src/lib/time-limit.ts";
 import type {
   Action,
   AttributeSpec,
@@ -82,26 +83,16 @@ export function createLeaderboardRecords(ctx: CatalogueContext): Record<string, 
       return Promise.resolve();
     }
     log.log("storing score in progress... waiting for private.playerScoreStored");
-    return new Promise((resolve) => {
-      let heard = false;
-      const waitMs = ctx.settings.scoreStoreWaitMs;
-      const timer = ctx.setTimeout(() => {
-        if (heard) return;
-        heard = true;
+    const waitMs = ctx.settings.scoreStoreWaitMs;
+    // The listener stays registered; later stores do nothing for this call.
+    const stored = new Promise<void>((resolve) => on("private.playerScoreStored", () => resolve()));
+    return withinTime(stored, waitMs, "private.playerScoreStored", ctx).then(
+      () => log.log("private.playerScoreStored has been triggered"),
+      () =>
         log.warn(
           `private.playerScoreStored did not come within ${waitMs} ms, requesting getLeaderboard anyway`,
-        );
-        resolve();
-      }, waitMs);
-      // The listener stays registered; later stores do nothing for this call.
-      on("private.playerScoreStored", () => {
-        if (heard) return;
-        heard = true;
-        ctx.clearTimeout(timer);
-        log.log("private.playerScoreStored has been triggered");
-        resolve();
-      });
-    });
+        ),
+    );
   }
 
   const serviceAction: Action = (data, dd, _cfg, on, trigger) => {
