@@ -120,7 +120,9 @@ describe("virtual goods and team battles in the browser", () => {
         ...(rows ?? []).map((r) => `  team ${r.teamId}, ${r.userId}: ${r.score}`),
       ].join("\n");
       document.body.append(board);
-      return { init, loaded, added, afterAdd, deducted, afterDeduct, zero, best, round, heard: w.heard };
+      // A score of 0 is refused by the client like a missing one: its callback gets the error alone.
+      const refused = zero.map((arg) => (arg instanceof Error ? arg.message : arg));
+      return { init, loaded, added, afterAdd, deducted, afterDeduct, refused, best, round, heard: w.heard };
     });
     await s.page.screenshot({ path: screenshotPath(import.meta.url, "inventory-and-round") });
 
@@ -133,15 +135,13 @@ describe("virtual goods and team battles in the browser", () => {
     ]);
     expect(result.deducted).toEqual([null, { status: "ok", inventory: { helmet: 2 } }]);
     expect(result.afterDeduct[1]).toMatchObject({ inventory: { helmet: 2 } });
-    expect(result.zero).toEqual([null, { status: "ok" }]);
+    expect(result.refused).toEqual(["requesting sendUserScore failed: No score passed"]);
+    expect(result.best).toEqual([null, { status: "ok" }]);
     expect(result.round).toEqual([
       null,
       {
         status: "ok",
-        scores: [
-          { teamId: "red", userId: "fb-player-1", score: 0 },
-          { teamId: "red", userId: "fb-player-2", score: 120 },
-        ],
+        scores: [{ teamId: "red", userId: "fb-player-2", score: 120 }],
       },
     ]);
     const names = ["inventory.add", "inventory.get", "inventory.deduct", "inventory.get"];
@@ -160,7 +160,8 @@ describe("virtual goods and team battles in the browser", () => {
       `{"playerId":"fb-player-1","playerName":"Ann Rider","playerAvatar":"${photo}","inventory":{"helmet":3},"action":"add"}`,
     );
     const scoreRequest = suite.service.requests.find((r) => r.path.endsWith("/scores"));
-    expect(scoreRequest?.body).toBe('{"score":0,"userId":"fb-player-1"}');
+    expect(suite.service.requests.filter((r) => r.path.endsWith("/scores"))).toHaveLength(1);
+    expect(scoreRequest?.body).toBe('{"score":120,"userId":"fb-player-2"}');
     expect(scoreRequest?.auth).toBeNull();
     expect(s.problems).toEqual([]);
     await s.close();

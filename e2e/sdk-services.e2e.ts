@@ -81,7 +81,7 @@ describe("SDK test pages", () => {
         visit: await outcome(services.visits.sendVisitDetails(player, "moto-ridge")),
         bot: await outcome(services.bot.conversionTracking("moto-ridge", { entryPoint: "bot" })),
         inventory: await outcome(services.inventory.getInventory("p1")),
-        score: await outcome(services.teamBattle.sendUserScore("g1", "t2", "r3", "u4", 0)),
+        score: await outcome(services.teamBattle.sendUserScore("g1", "t2", "r3", "u4", 120)),
       };
     }, GLOBAL);
     expect(answers).toEqual({
@@ -105,7 +105,7 @@ describe("SDK test pages", () => {
       ["GET", "/inventory/inventory", "inv", origin],
       ["POST", "/team-battle/api/v1/games/g1/teams/t2/rounds/r3/scores", null, origin],
     ]);
-    expect(suite.service.requests[4]?.body).toBe('{"score":0,"userId":"u4"}');
+    expect(suite.service.requests[4]?.body).toBe('{"score":120,"userId":"u4"}');
     // The browser holds the service to its CORS answer: one that allows another origin is refused.
     // (Preflights never reach the service here: the harness's routing answers them itself.)
     suite.service.respond = () => ({

@@ -42,10 +42,10 @@ describe("backend clients", () => {
   it("fail at once, sending nothing, while no address is configured", async () => {
     const { kernel } = fakeKernel();
     await expect(kernel.services.teamBattle.getRoundData("g1", "r2")).rejects.toThrow(
-      'requesting getRoundData failed: requesting getTeamBattle failed: Not an http(s) service address: "/api/v1/games/g1/rounds/r2/"',
+      'requesting getRoundData failed: requesting getTeamBattle failed: Refused service address "": only https is used, or http on 127.0.0.1 or localhost',
     );
     await expect(kernel.services.inventory.getInventory("p")).rejects.toThrow(
-      'requesting inventoryService failed: Not an http(s) service address: "/inventory"',
+      'requesting inventoryService failed: Refused service address "": only https is used, or http on 127.0.0.1 or localhost',
     );
   });
 

@@ -4,7 +4,6 @@
 // precondition that fails sends nothing.
 import { serializeQuery } from "../lib/http.ts";
 import { isArray, isNumber, isObject, isString } from "../lib/is.ts";
-import { joinPath } from "../lib/url.ts";
 import type {
   HttpRequest,
   HttpResponse,
@@ -13,6 +12,7 @@ import type {
   SdkUserApi,
 } from "../models/contracts.ts";
 import type { GameConfig } from "../models/types.ts";
+import { serviceUrl } from "./service-address.ts";
 import { failure, type ServiceDeps } from "./service-deps.ts";
 
 export interface HighscoreService {
@@ -89,7 +89,7 @@ export function createHighscoreService({ http, settings, logger, clock }: Servic
   const highscoreUrl = (appName: string) => {
     const { baseUrl, secondBaseUrl, secondAppId } = service();
     const base = secondAppId !== "" && String(appName) === String(secondAppId) ? secondBaseUrl : baseUrl;
-    return joinPath(base, "/api/v1/highscore");
+    return serviceUrl(base, "/api/v1/highscore");
   };
   // A context of the wrong kind is no error here: the service uses its default one.
   const checkScoreRequest = (pre: string, appName: unknown, context: unknown, player: unknown) => {
@@ -119,7 +119,7 @@ export function createHighscoreService({ http, settings, logger, clock }: Servic
       check(isArray(connectedPlayers), pre, "No connectedPlayers array available");
       return send(req, () => ({
         method: "GET",
-        url: joinPath(service().baseUrl, "/api/v1/levelsProgress"),
+        url: serviceUrl(service().baseUrl, "/api/v1/levelsProgress"),
         query: [
           ["_noCache", clock.now()],
           ["appId", appId],

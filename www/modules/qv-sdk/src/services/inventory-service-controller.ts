@@ -5,8 +5,8 @@
 // and never throws: a failed check, a failure while preparing and a failed
 // request all reject with the operation's prefix and the cause's text.
 import { isObject } from "../lib/is.ts";
-import { joinPath } from "../lib/url.ts";
 import type { HttpMethod, Query } from "../models/contracts.ts";
+import { serviceUrl } from "./service-address.ts";
 import { failure, type ServiceDeps } from "./service-deps.ts";
 
 /** Item slug to amount. */
@@ -69,7 +69,7 @@ export function createInventoryService({ http, settings, logger, clock }: Servic
         if (kind === "value" ? !value : !isObject(value)) throw new Error(text);
       }
       const { baseUrl, auth } = settings.inventoryService;
-      const url = `${joinPath(baseUrl, path)}?_noCache=${clock.now()}`;
+      const url = `${serviceUrl(baseUrl, path)}?_noCache=${clock.now()}`;
       if (texts.before) log.log(texts.before + url);
       const res = await http.request({ method, url, auth, ...payload });
       if (texts.success) log.log(texts.success, res);

@@ -26,15 +26,42 @@ describe("team-battle client: addresses, body and header on the socket", () => {
       '{"score":120,"userId":"u4"}',
     ],
     [
-      "a score of 0",
-      (t) => t.sendUserScore("g1", "t2", "r3", "u4", 0),
+      "a score given as text, sent as it is",
+      (t) => t.sendUserScore("g1", "t2", "r3", "u4", "120" as never),
       "POST",
       "games/g1/teams/t2/rounds/r3/scores",
-      '{"score":0,"userId":"u4"}',
+      '{"score":"120","userId":"u4"}',
+    ],
+    [
+      "a score of the text 0: a text that is not empty is given",
+      (t) => t.sendUserScore("g1", "t2", "r3", "u4", "0" as never),
+      "POST",
+      "games/g1/teams/t2/rounds/r3/scores",
+      '{"score":"0","userId":"u4"}',
+    ],
+    [
+      "a score that is a word, sent for the service to judge",
+      (t) => t.sendUserScore("g1", "t2", "r3", "u4", "abc" as never),
+      "POST",
+      "games/g1/teams/t2/rounds/r3/scores",
+      '{"score":"abc","userId":"u4"}',
     ],
     ["a game's round", (t) => t.getRoundData("g1", "r2"), "GET", "games/g1/rounds/r2/", ""],
     ["a team's round", (t) => t.getRoundData("g1", "r2", "t5"), "GET", "games/g1/rounds/r2/teams/t5/", ""],
-    ["numeric ids, 0 among them", (t) => t.getRoundData(7, 0, 0), "GET", "games/7/rounds/0/teams/0/", ""],
+    [
+      "numeric ids and the text 0; a team of 0 counts as none",
+      (t) => t.getRoundData(7, "0", 0),
+      "GET",
+      "games/7/rounds/0/",
+      "",
+    ],
+    [
+      "a round name of 0 counts as none",
+      (t) => t.assignUserToTeam("g1", "t2", "u3", 0 as never),
+      "POST",
+      "games/g1/teams/t2/users/u3/",
+      "",
+    ],
     [
       "ids and round names that would change the address, encoded",
       (t) => t.assignUserToTeam("g1/../x", "t#2", "u?3", "r4&admin=1"),
@@ -90,14 +117,34 @@ describe("team-battle client: checks, in order, before anything is sent", () => 
       "requesting sendUserScore failed: No score passed",
     ],
     [
-      "score, infinite",
-      (t) => t.sendUserScore("g", "t", "r", "u", Number.POSITIVE_INFINITY),
+      "score, 0",
+      (t) => t.sendUserScore("g", "t", "r", "u", 0),
       "requesting sendUserScore failed: No score passed",
     ],
     [
-      "score, a text",
-      (t) => t.sendUserScore("g", "t", "r", "u", "120" as never),
+      "score, empty text",
+      (t) => t.sendUserScore("g", "t", "r", "u", "" as never),
       "requesting sendUserScore failed: No score passed",
+    ],
+    [
+      "score, null",
+      (t) => t.sendUserScore("g", "t", "r", "u", null as never),
+      "requesting sendUserScore failed: No score passed",
+    ],
+    [
+      "score, false",
+      (t) => t.sendUserScore("g", "t", "r", "u", false as never),
+      "requesting sendUserScore failed: No score passed",
+    ],
+    [
+      "assign, game 0",
+      (t) => t.assignUserToTeam(0, "t", "u"),
+      "requesting assignUserToTeam failed: No gameId passed",
+    ],
+    [
+      "assign, user false",
+      (t) => t.assignUserToTeam("g", "t", false as never),
+      "requesting assignUserToTeam failed: No userId passed",
     ],
     [
       "round data, no game",
@@ -147,7 +194,7 @@ describe("team-battle client: answers and failures", () => {
   });
 
   it("logs the address, the request's success and the operation's success", async () => {
-    await rig.services().teamBattle.sendUserScore("g1", "t2", "r3", "u4", 0);
+    await rig.services().teamBattle.sendUserScore("g1", "t2", "r3", "u4", 120);
     expect(rig.lines.map((l) => l.line.replace("[QV-GAME-DEV][QV-SDK][TEAM-BATTLE]: ", ""))).toEqual([
       `Try to postTeamBattle: ${rig.service.base}/team-battle/api/v1/games/g1/teams/t2/rounds/r3/scores`,
       "requesting postTeamBattle succeeded",

@@ -3,8 +3,8 @@
 // authentication whose path is built from key and value pairs; each resolves
 // with the reply's body (a status other than "ok" too: the events read it) and
 // never throws: every failure is a rejection with the operation's prefix.
-import { joinPath } from "../lib/url.ts";
 import type { HttpMethod, HttpResponse } from "../models/contracts.ts";
+import { pathSegment, serviceUrl } from "./service-address.ts";
 import { failure, type ServiceDeps } from "./service-deps.ts";
 
 export type Id = string | number;
@@ -21,25 +21,24 @@ type PathRecord = [key: string, value: unknown][];
 // JSON body of a score.
 const HEADERS = { "content-type": "application/x-www-form-urlencoded" };
 
-// An id is refused only when it is missing (0 is an id); a score only when it
-// is not a finite number (0 is a score).
-const isId = (v: unknown) =>
-  !(v === undefined || v === null || v === "" || (typeof v === "number" && Number.isNaN(v)));
-const isScore = (v: unknown) => typeof v === "number" && Number.isFinite(v);
+// The service's rule for ids and scores alike: anything false-like (missing,
+// "", 0, NaN, false) is not given, so a score of 0 is refused like a missing
+// one; any other value ("0" and "120" among them) is sent as it is.
+const given = (v: unknown) => Boolean(v);
 
 type Check = readonly [holds: boolean, text: string];
 
 /** One check per id, in the record's order, with its text ("No gameId passed"). */
 const idChecks = (ids: Record<string, unknown>): Check[] =>
-  Object.entries(ids).map(([name, value]) => [isId(value), `No ${name} passed`]);
+  Object.entries(ids).map(([name, value]) => [given(value), `No ${name} passed`]);
 
 export function createTeamBattleService({ http, settings, logger }: ServiceDeps): TeamBattleService {
   const log = logger.area("[TEAM-BATTLE]");
 
-  // Each value is one encoded segment: "g1/../x" or "r4&admin=1" cannot change the resource or the query.
+  // Each value is one segment: "g1/../x", ".." or "r4&admin=1" cannot change the resource or the query.
   const address = (pathRecord: PathRecord, suffix: string) =>
-    joinPath(settings.teamBattleService.baseUrl, "/api/v1/") +
-    pathRecord.map(([key, value]) => `${key}/${encodeURIComponent(String(value))}/`).join("") +
+    serviceUrl(settings.teamBattleService.baseUrl, "/api/v1/") +
+    pathRecord.map(([key, value]) => `${key}/${pathSegment(value)}/`).join("") +
     suffix;
 
   async function request(
@@ -85,14 +84,14 @@ export function createTeamBattleService({ http, settings, logger }: ServiceDeps)
             ["teams", teamId],
             ["users", userId],
           ],
-          isId(roundName) ? `?roundName=${encodeURIComponent(String(roundName))}` : "",
+          given(roundName) ? `?roundName=${encodeURIComponent(String(roundName))}` : "",
         ),
       ),
     // The user id is checked before the round id, whatever the argument order.
     sendUserScore: (gameId, teamId, roundId, userId, score) =>
       operation(
         "sendUserScore",
-        [...idChecks({ gameId, teamId, userId, roundId }), [isScore(score), "No score passed"]],
+        [...idChecks({ gameId, teamId, userId, roundId }), [given(score), "No score passed"]],
         () =>
           postTeamBattle(
             [
@@ -110,7 +109,7 @@ export function createTeamBattleService({ http, settings, logger }: ServiceDeps)
           ["games", gameId],
           ["rounds", roundId],
         ];
-        if (isId(teamId)) record.push(["teams", teamId]);
+        if (given(teamId)) record.push(["teams", teamId]);
         return getTeamBattle(record, "");
       }),
   };

@@ -1,8 +1,8 @@
 // Visit report client: tells the highscore service that a player opened the
 // game. One PUT, never to the second address and without a no-cache value.
 import { isObject, isString } from "../lib/is.ts";
-import { joinPath } from "../lib/url.ts";
 import type { SdkUserApi } from "../models/contracts.ts";
+import { serviceUrl } from "./service-address.ts";
 import { failure, type ServiceDeps } from "./service-deps.ts";
 
 export interface VisitsService {
@@ -30,7 +30,7 @@ export function createVisitsService({ http, settings, logger }: ServiceDeps): Vi
         };
         log.log("Visit data:", body);
         const { baseUrl, auth } = settings.highscoreService;
-        await http.request({ method: "PUT", url: joinPath(baseUrl, "/api/v1/visits"), auth, body });
+        await http.request({ method: "PUT", url: serviceUrl(baseUrl, "/api/v1/visits"), auth, body });
       } catch (err) {
         throw failure(REQUEST_FAILED, err);
       }

@@ -1,8 +1,8 @@
 // The publisher's VK service: the friends' highscores and gifts to a friend.
 // The player's token travels only as the query parameter `k`; nothing here
 // logs an address, and the HTTP client's own lines leave the query out.
-import { joinPath } from "../lib/url.ts";
 import type { HttpResponse } from "../models/contracts.ts";
+import { pathSegment, serviceUrl } from "./service-address.ts";
 import type { ServiceDeps } from "./service-deps.ts";
 
 /** Who asks: the VK player's id and token (the game configuration's user) and the game's id. */
@@ -25,23 +25,21 @@ export interface VkService {
   sendToFriend(asker: VkAsker, gift: VkGift): Promise<HttpResponse>;
 }
 
-// Ids are single path segments: encoded, so that "/" or "?" in one cannot change the address.
-const segment = (value: unknown) => encodeURIComponent(String(value));
-
 export function createVkService({ http, settings }: ServiceDeps): VkService {
-  const url = (path: string) => joinPath(settings.vkService.baseUrl, path);
+  // Ids are single path segments: "/", "?" or ".." in one cannot change the address.
+  const url = (path: string) => serviceUrl(settings.vkService.baseUrl, path);
   return {
     async getFriendsData({ userId, authToken, gameId }) {
       return http.request({
         method: "GET",
-        url: url(`/api/v1/vk/user/${segment(userId)}/game/${segment(gameId)}/friends_highscores`),
+        url: url(`/api/v1/vk/user/${pathSegment(userId)}/game/${pathSegment(gameId)}/friends_highscores`),
         query: [["k", authToken]],
       });
     },
     async sendToFriend({ userId, authToken, gameId }, gift) {
       return http.request({
         method: "POST",
-        url: url(`/api/v1/vk/sender/${segment(userId)}/game/${segment(gameId)}/send_gifts/`),
+        url: url(`/api/v1/vk/sender/${pathSegment(userId)}/game/${pathSegment(gameId)}/send_gifts/`),
         query: [["k", authToken]],
         body: { externalUid: gift.externalUid, giftName: gift.giftName, giftAmount: gift.giftAmount },
       });

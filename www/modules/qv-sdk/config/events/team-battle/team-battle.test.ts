@@ -69,14 +69,6 @@ describe("team battle records", () => {
       '{"score":120,"userId":"u4"}',
     ],
     [
-      "teamBattle.sendUserScore",
-      { ...score, score: 0 },
-      "POST",
-      "/team-battle/api/v1/games/g1/teams/t2/rounds/r3/scores",
-      "",
-      '{"score":0,"userId":"u4"}',
-    ],
-    [
       "teamBattle.getGameRoundData",
       { gameId: "g1", roundId: "r2" },
       "GET",
@@ -153,13 +145,28 @@ describe("team battle records", () => {
     );
   });
 
-  it("an id the client refuses reaches the callback without a request", async () => {
-    const { kernel } = await onLoopback();
+  it.each([
+    [{ ...score, roundId: "" }, "No roundId passed"],
+    [{ ...score, gameId: 0 }, "No gameId passed"],
+    [{ ...score, score: 0 }, "No score passed"],
+  ])(
+    "%j passes validation and reaches the callback as the client's refusal, without a request",
+    async (data, text) => {
+      const { kernel } = await onLoopback();
+      const cb = vi.fn();
+      kernel.trigger("teamBattle.sendUserScore", { ...data, callback: cb });
+      await vi.waitFor(() => expect(cb).toHaveBeenCalledOnce());
+      expect(cb.mock.calls[0]?.[0].message).toBe(`requesting sendUserScore failed: ${text}`);
+      expect(rig.service.requests).toHaveLength(0);
+    },
+  );
+
+  it("in ghost mode a score given as text reaches the service as it is", async () => {
+    const { kernel } = await onLoopback({ env: "legacy" });
     const cb = vi.fn();
-    kernel.trigger("teamBattle.sendUserScore", { ...score, roundId: "", callback: cb });
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledOnce());
-    expect(cb.mock.calls[0]?.[0].message).toBe("requesting sendUserScore failed: No roundId passed");
-    expect(rig.service.requests).toHaveLength(0);
+    kernel.trigger("teamBattle.sendUserScore", { ...score, score: "120", callback: cb });
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledExactlyOnceWith(null, { status: "ok" }));
+    expect(rig.service.requests[0]?.body).toBe('{"score":"120","userId":"u4"}');
   });
 
   it("the legacy page sends the request too, whatever the data", async () => {
