@@ -142,4 +142,50 @@ describe("the SDK on Facebook Instant Games", () => {
     expect(s.problems).toEqual([]);
     await s.close();
   });
+
+  it.each([
+    ["null", () => null, []],
+    ["a 404", () => `${suite.pages.base}no-such-player.png`, [/status of 404/]],
+    ["not an image", () => `${suite.pages.base}facebook.html`, []],
+  ])(
+    "starts the game for a player whose picture is %s, without avatarBase64",
+    async (_name, photo, allow) => {
+      const s = await openFacebookPage(
+        suite,
+        { player: { id: "fb-player-1", name: "Ann Rider", photo: photo() } },
+        { allowConsole: allow },
+      );
+      const outcome = await s.page.evaluate(async () => {
+        const w = window as unknown as FbPageWindow;
+        w.gameEvents = [];
+        const kernel = w.sdkProbe;
+        await new Promise<void>((resolve, reject) =>
+          kernel.initialize(
+            ["basic"],
+            {
+              id: "moto-ridge",
+              build: "1.0.0",
+              supportedLanguages: ["en"],
+              runGame: () => w.gameEvents.push(["runGame"]),
+              freezeGame: () => {},
+              unfreezeGame: () => {},
+            },
+            (err: unknown) => (err ? reject(err) : resolve()),
+          ),
+        );
+        const answer = await new Promise<unknown[]>((resolve) =>
+          kernel.trigger("loading.completed", { callback: (...args: unknown[]) => resolve(args) }),
+        );
+        // Long enough for a second start, were there one.
+        await new Promise((r) => setTimeout(r, 100));
+        return { answer, gameEvents: w.gameEvents };
+      });
+      expect(outcome.gameEvents).toEqual([["runGame"]]);
+      const [err, user] = outcome.answer as [unknown, Record<string, unknown>];
+      expect(err).toBeNull();
+      expect(user).toEqual({ userId: "fb-player-1", name: "Ann Rider", avatar: photo() });
+      expect(s.problems).toEqual([]);
+      await s.close();
+    },
+  );
 });

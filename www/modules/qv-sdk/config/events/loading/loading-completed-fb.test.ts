@@ -131,12 +131,9 @@ describe("loading.completed on Facebook Instant Games", () => {
 
 describe("loading.completed on Facebook Instant Games: failures", () => {
   const refusal = new Error("refused");
-  it.each<[string, StartOptions, (made: Awaited<ReturnType<typeof fbGame>>) => void]>([
-    ["the game start is refused", {}, (made) => made.fake.setOutcome("startGameAsync", { error: refusal })],
-    ["the picture cannot be converted", { toDataURL: () => Promise.reject(refusal) }, () => {}],
-  ])("%s: the callback gets the error and the game does not start", async (_n, options, fail) => {
-    const made = await fbGame(options);
-    fail(made);
+  it("a refused game start: the callback gets the error and the game does not start", async () => {
+    const made = await fbGame();
+    made.fake.setOutcome("startGameAsync", { error: refusal });
     const cb = vi.fn();
     made.kernel.trigger("loading.completed", { callback: cb });
     await vi.waitFor(() => expect(cb).toHaveBeenCalled());
@@ -187,6 +184,32 @@ describe("loading.completed on Facebook Instant Games: failures", () => {
     await vi.waitFor(() => expect(page.logged("... failed to track conversion")).toHaveLength(1));
     expect(runGame).toHaveBeenCalledOnce();
     expect(cb).toHaveBeenCalledExactlyOnceWith(null, USER);
+  });
+
+  const player = (photo: string | null) => ({ id: "fb-player-1", name: "Ann Rider", photo });
+  const tainted = Object.assign(new Error("Tainted canvases may not be exported."), {
+    name: "SecurityError",
+  });
+  it.each<[string, StartOptions, boolean, string]>([
+    ["fails to load", { toDataURL: () => Promise.reject(refusal) }, true, "'s picture could not be read"],
+    ["taints the canvas", { toDataURL: () => Promise.reject(tainted) }, true, "'s picture could not be read"],
+    ["is null", { state: { player: player(null) } }, false, " has no picture"],
+    ["is empty", { state: { player: player("") } }, false, " has no picture"],
+  ])("a picture that %s: a warning, and the game starts without it", async (_n, options, read, line) => {
+    const { kernel, page, runGame, config, toDataURL } = await fbGame(options);
+    const cb = vi.fn();
+    kernel.trigger("loading.completed", { callback: cb });
+    await vi.waitFor(() => expect(runGame).toHaveBeenCalled());
+    const { avatarBase64: _, ...withoutPicture } = { ...USER, avatar: kernel.fb.getUser().getPicture() };
+    expect(cb).toHaveBeenCalledExactlyOnceWith(null, withoutPicture);
+    expect(config.user).toEqual(withoutPicture);
+    expect(toDataURL).toHaveBeenCalledTimes(read ? 1 : 0);
+    expect(
+      page.logged(`[loading.completed]: the player${line}, going on without it`).map((l) => l.level),
+    ).toEqual(["warn"]);
+    expect(page.logged("loading.completed failed")).toEqual([]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(runGame).toHaveBeenCalledOnce();
   });
 
   it("a picture that never arrives delays the start by the setting, then the game starts without it", async () => {

@@ -3,7 +3,7 @@
 // game, reports a bot conversion and the visit, and starts the game without
 // waiting for the host's start signal. The steps run after the trigger has
 // returned, so listeners hear the event first; failures go to the callback.
-import { isFunction } from "../../../src/lib/is.ts";
+import { isFunction, isString } from "../../../src/lib/is.ts";
 import { TimeLimitError, withinTime } from "../../../src/lib/time-limit.ts";
 import type { Action, DeveloperData, GameConfig } from "../../../src/models/types.ts";
 import { answererOf } from "../answer.ts";
@@ -16,14 +16,22 @@ export function createLoadingCompletedFbAction(ctx: CatalogueContext): Action {
   const { fb, services, settings } = ctx;
   const log = ctx.logger.area("[loading.completed]");
 
-  // The picture is cosmetic: when it does not arrive in time the game starts without it.
+  // The picture is cosmetic: when it is missing, broken or late, the game starts
+  // without it. `loading.completed` runs once, so a failure here could never be retried.
   function pictureOf(url: string | undefined): Promise<string | undefined> {
-    const picture = Promise.resolve().then(() => ctx.toDataURL(url as string));
+    if (!isString(url) || url === "") {
+      log.warn("the player has no picture, going on without it");
+      return Promise.resolve(undefined);
+    }
+    const picture = Promise.resolve().then(() => ctx.toDataURL(url));
     return withinTime(picture, settings.avatarTimeoutMs, "the player's picture", ctx).catch((err) => {
-      if (!(err instanceof TimeLimitError)) throw err;
-      log.warn(
-        `the player's picture did not arrive within ${settings.avatarTimeoutMs} ms, going on without it`,
-      );
+      if (err instanceof TimeLimitError) {
+        log.warn(
+          `the player's picture did not arrive within ${settings.avatarTimeoutMs} ms, going on without it`,
+        );
+      } else {
+        log.warn("the player's picture could not be read, going on without it", err);
+      }
       return undefined;
     });
   }
