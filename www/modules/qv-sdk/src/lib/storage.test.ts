@@ -15,9 +15,24 @@ describe("storage wrapper", () => {
         throw new Error("quota");
       },
     );
-    expect(() => storage.setItem("k", "new")).not.toThrow();
+    expect(storage.setItem("k", "new")).toEqual(new Error('Failed to store data for key "k": quota'));
     expect(page.logged('[QV-GAME-DEV][QV-SDK][Storage]: Failed to store data for key "k"')).toHaveLength(1);
     expect(storage.getItem("k")).toBe("old");
+  });
+
+  it("answers a write with null once stored, and with an error when the page has no storage", () => {
+    const page = fakePage();
+    const storage = createStorage(() => page.win.localStorage, createLogger(page.host.sink));
+    expect(storage.setItem("k", "v")).toBeNull();
+    expect(page.win.localStorage.getItem("k")).toBe("v");
+    const none = createStorage(() => null, createLogger(page.host.sink));
+    expect(none.setItem("k", "v")).toEqual(
+      new Error('Failed to store data for key "k": this page has no local storage'),
+    );
+    const denied = createStorage(() => {
+      throw new Error("SecurityError");
+    }, createLogger(page.host.sink));
+    expect(denied.setItem("k", "v")).toEqual(new Error('Failed to store data for key "k": SecurityError'));
   });
 
   it("answers null without a store and on failing reads and removals", () => {

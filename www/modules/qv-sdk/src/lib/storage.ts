@@ -2,7 +2,8 @@ import type { Logger } from "./logger.ts";
 
 export interface SafeStorage {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /** The failure (logged), or null once stored: a caller that must know reads the result, none has to catch. */
+  setItem(key: string, value: string): Error | null;
   removeItem(key: string): null;
 }
 
@@ -19,10 +20,15 @@ export function createStorage(store: () => Storage | null | undefined, logger: L
       }
     },
     setItem(key, value) {
+      const failed = `Failed to store data for key "${key}"`;
       try {
-        store()?.setItem(key, value);
+        const target = store();
+        if (!target) return new Error(`${failed}: this page has no local storage`);
+        target.setItem(key, value);
+        return null;
       } catch (err) {
-        log.error(`Failed to store data for key "${key}"`, err);
+        log.error(failed, err);
+        return new Error(`${failed}: ${err instanceof Error ? err.message : String(err)}`);
       }
     },
     removeItem(key) {

@@ -69,18 +69,33 @@ describe("save and restore in local storage", () => {
     expect(restored).toHaveBeenCalledExactlyOnceWith(null, null);
   });
 
-  it("a storage that refuses the write still reports success; the earlier value stays", async () => {
+  it("a storage that refuses the write answers the error; the earlier value stays", async () => {
     const { kernel, page } = await catalogueKernel({ env: "sandbox" });
     const memory = memoryOn(page.win);
     kernel.trigger("save", { key: "k", value: "first", callback: vi.fn() });
     memory.fail("setItem", new Error("QuotaExceededError"));
     const saved = vi.fn();
     kernel.trigger("save", { key: "k", value: "second", callback: saved });
-    expect(saved).toHaveBeenCalledExactlyOnceWith();
+    expect(saved).toHaveBeenCalledExactlyOnceWith(
+      new Error('Failed to store data for key "moto-ridge_k": QuotaExceededError'),
+    );
     expect(page.logged('Failed to store data for key "moto-ridge_k"')).toHaveLength(1);
     const restored = vi.fn();
     kernel.trigger("restore", { key: "k", callback: restored });
     expect(restored).toHaveBeenCalledWith(null, "first");
+  });
+
+  it("a page without local storage answers a save with an error and a restore with null", async () => {
+    const { kernel, page } = await catalogueKernel({ env: "sandbox" });
+    Object.defineProperty(page.win, "localStorage", { value: null, configurable: true });
+    const saved = vi.fn();
+    kernel.trigger("save", { key: "k", value: 1, callback: saved });
+    expect(saved).toHaveBeenCalledExactlyOnceWith(
+      new Error('Failed to store data for key "moto-ridge_k": this page has no local storage'),
+    );
+    const restored = vi.fn();
+    kernel.trigger("restore", { key: "k", callback: restored });
+    expect(restored).toHaveBeenCalledExactlyOnceWith(null, null);
   });
 
   it("a storage that cannot be read restores null", async () => {
@@ -161,6 +176,17 @@ describe("save and restore on Facebook Instant Games", () => {
     expect(fb.callsOf("player.getDataAsync")).toEqual([[["k"]]]);
     expect(memory.calls).toEqual([]);
   });
+
+  it.each([null, undefined, "text"])(
+    "an empty platform answer (%j) restores as null, not an error",
+    async (answer) => {
+      const { kernel, fb } = await catalogueKernel();
+      fb.setOutcome("player.getDataAsync", { value: answer });
+      const restored = vi.fn();
+      kernel.trigger("restore", { key: "k", callback: restored });
+      await vi.waitFor(() => expect(restored).toHaveBeenCalledExactlyOnceWith(null, null));
+    },
+  );
 
   it.each([
     ["player.setDataAsync", "save", { key: "k", value: 1 }],

@@ -1,7 +1,7 @@
 // Small values a game keeps by key: the player's data on Facebook Instant
 // Games, the page's local storage everywhere else. Stored as plain text under
 // prefix + key, unlike the Base64 entries of the legacy storage hooks.
-import { isString } from "../../../src/lib/is.ts";
+import { isObject, isString } from "../../../src/lib/is.ts";
 import type { Action, DeveloperData, EventRecord } from "../../../src/models/types.ts";
 import { answerFrom } from "../answer.ts";
 import { always, callbackAttr, callbackOf, stringAttr, stringOrNumberAttr } from "../attributes.ts";
@@ -38,9 +38,10 @@ export function createSaveRestoreRecords(ctx: CatalogueContext): Record<string, 
           action: answering((data) => {
             const name: string = data.key;
             // Only the record's own member counts, so "__proto__" or "toString" read as absent.
+            // An empty answer (no record at all) holds no value either.
             const read = fb
               .getData([name])
-              .then((rec) => [null, (Object.hasOwn(rec, name) && rec[name]) || null]);
+              .then((rec) => [null, (isObject(rec) && Object.hasOwn(rec, name) && rec[name]) || null]);
             answerFrom(read, callbackOf(data), (args) => args, logger);
           }),
         },
@@ -68,10 +69,12 @@ export function createSaveRestoreRecords(ctx: CatalogueContext): Record<string, 
         },
         {
           env: always,
-          // The wrapper logs a storage that refuses the value; the save still reports success.
+          // A storage that is full or missing keeps the earlier value, so the game must hear
+          // that this one is not kept.
           action: answering((data, dd) => {
-            storage.setItem(entryName(data, dd), String(data.value));
-            callbackOf(data)?.();
+            const failed = storage.setItem(entryName(data, dd), String(data.value));
+            if (failed) callbackOf(data)?.(failed);
+            else callbackOf(data)?.();
           }),
         },
       ],
