@@ -22,6 +22,15 @@ export function answerFrom<T>(
 }
 
 /**
+ * `start()`'s promise, started at once; a throw while starting (a request
+ * record that cannot be built) becomes its rejection instead of escaping the
+ * trigger, so it reaches the callback like any other failure.
+ */
+export function startedNow<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(start()));
+}
+
+/**
  * The event's callback (when it has one) as a function that never throws: a
  * game callback that throws is logged, so it cannot cut short the flow that
  * answers it, nor become an unhandled rejection.

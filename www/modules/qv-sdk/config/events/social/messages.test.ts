@@ -128,6 +128,35 @@ describe("social.customMessage", () => {
   });
 });
 
+describe("OK's custom entry data of a payload that cannot be written as JSON", () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each([
+    [
+      "social.customMessage",
+      { text: TEXT, image: IMAGE, friendId: "55" },
+      "Could not sent custom message, error",
+    ],
+    ["social.playWithFriends", { friendId: "575" }, "Could not invite a user to chat play room, error"],
+  ])(
+    "%s: the trigger returns, listeners hear it, the callback gets the error and nothing is sent",
+    async (name, data, logged) => {
+      for (const payload of [cyclic, { big: 10n }]) {
+        const { kernel, fapi, page } = await okSocial({ answers: { "messagesV2.sendGameUpdate": sent } });
+        const cb = vi.fn();
+        const heard = vi.fn();
+        kernel.on(name, heard);
+        expect(() => kernel.trigger(name, { ...data, payload, callback: cb })).not.toThrow();
+        expect(heard).toHaveBeenCalledOnce();
+        await vi.waitFor(() => expect(cb).toHaveBeenCalledOnce());
+        expect(cb.mock.calls[0]?.[0]).toBeInstanceOf(TypeError);
+        expect(fapi.calls).toEqual([]);
+        expect(page.logged(logged)).toHaveLength(1);
+      }
+    },
+  );
+});
+
 describe("social.displayInviteBox and OK's one API_callback slot", () => {
   it("on OK opens the invite dialog; only a showInvite result reaches the callback", async () => {
     const { kernel, fapi, page } = await okSocial();

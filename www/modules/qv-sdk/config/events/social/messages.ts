@@ -6,7 +6,7 @@ import { isString, nonEmpty } from "../../../src/lib/is.ts";
 import type { Action, EventRecord } from "../../../src/models/types.ts";
 import { opponentIdFrom } from "../../../src/platforms/ok/entry-point.ts";
 import type { VkPageApi } from "../../../src/platforms/vk/vk-api.ts";
-import { answerFrom } from "../answer.ts";
+import { answerFrom, startedNow } from "../answer.ts";
 import { always, attr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
 import { type CatalogueContext, pageGlobal } from "../context.ts";
 import { customEntryData } from "./custom-entry-data.ts";
@@ -57,22 +57,23 @@ export function createMessageRecords(ctx: CatalogueContext): Record<string, Even
       cb?.(new Error(NO_OPPONENT));
       return;
     }
-    const sent = ok
-      .call({
+    // The entry data is built inside the request: a payload that is no JSON fails the callback.
+    const update = () =>
+      ok.call({
         method: "messagesV2.sendGameUpdate",
         text: d.text,
         fid: opponent,
         state: customEntryData("receivingChat", d.payload),
         platform: "CHAT",
         timeout: 30000,
-      })
-      .then(
-        (answer) => logger.log("Custom message has been sent, data", answer),
-        (err) => {
-          logger.log("Could not sent custom message, error", err);
-          throw err;
-        },
-      );
+      });
+    const sent = startedNow(update).then(
+      (answer) => logger.log("Custom message has been sent, data", answer),
+      (err) => {
+        logger.log("Could not sent custom message, error", err);
+        throw err;
+      },
+    );
     answerFrom(sent, cb, () => [], logger);
   };
 

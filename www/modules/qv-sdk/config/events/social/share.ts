@@ -3,7 +3,7 @@
 // always hear the event before the platform does.
 import { isString, nonEmpty } from "../../../src/lib/is.ts";
 import type { Action, EventRecord } from "../../../src/models/types.ts";
-import { answerFrom } from "../answer.ts";
+import { answerFrom, startedNow } from "../answer.ts";
 import {
   always,
   attr,
@@ -94,14 +94,16 @@ export function createShareRecords(ctx: CatalogueContext): Record<string, EventR
       else logger.log(err.message);
       return;
     }
-    const invitation = {
-      method: "messagesV2.sendGameInvite",
-      fid: d.friendId,
-      state: customEntryData("receivingChat", d.payload),
-      timeout: 30000,
-      platform: "CHAT",
-    };
-    const sent = ok.call(invitation).then(
+    // The entry data is built inside the request: a payload that is no JSON fails the callback.
+    const invite = () =>
+      ok.call({
+        method: "messagesV2.sendGameInvite",
+        fid: d.friendId,
+        state: customEntryData("receivingChat", d.payload),
+        timeout: 30000,
+        platform: "CHAT",
+      });
+    const sent = startedNow(invite).then(
       (answer) => logger.log("Inviting a user to chat play room, data", answer),
       (err) => {
         logger.log("Could not invite a user to chat play room, error", err);
