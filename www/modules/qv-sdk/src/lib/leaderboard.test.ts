@@ -263,6 +263,57 @@ describe("getSdkUser", () => {
     expect(rig.logged(logLine)).toHaveLength(1);
   });
 
+  it("drops stored apps whose scores are not a record and ignores unusable app names, logged; the rest stays", async () => {
+    const apps =
+      '{"moto-ridge":5,"old-game":{"2":9},"list":[1],"none":null,"__proto__":{"1":3},"constructor":{"1":4}}';
+    const memory = createMemoryStorage({
+      [SDK_USER_STORAGE_KEY]: `{"nickname":"Bo","picture":"${PIC}","apps":${apps}}`,
+    });
+    const { board, stored } = makeBoard(memory);
+    await board.initLeaderboard(CONFIG);
+    const user = board.getSdkUser({}) as InstanceType<typeof board.SdkUser>;
+    expect(user.getApps()).toEqual({ "old-game": { "2": 9 } });
+    expect(() => user.setScore(3, 120)).not.toThrow();
+    expect(user.getScore(3)).toBe(120);
+    expect(stored()).toBe(
+      `{"nickname":"Bo","picture":"${PIC}","apps":{"old-game":{"2":9},"moto-ridge":{"3":120}}}`,
+    );
+    const warned = rig.lines.filter((l) => l.level === "warn").map((l) => l.line.replace(/^.*?: /, ""));
+    expect(warned).toEqual([
+      'the stored scores of the app "moto-ridge" are dropped: they are not a record',
+      'the stored scores of the app "list" are dropped: they are not a record',
+      'the stored scores of the app "none" are dropped: they are not a record',
+      'the app name "__proto__" is ignored: it cannot be an entry of the scores record',
+      'the app name "constructor" is ignored: it cannot be an entry of the scores record',
+    ]);
+  });
+
+  it.each(["__proto__", "constructor", "prototype"])(
+    "setScore and getScore for the app %s are ignored and logged, never thrown; nothing reaches a prototype",
+    async (app) => {
+      const { board, stored } = makeBoard();
+      await board.initLeaderboard(CONFIG);
+      const user = new board.SdkUser("Ann", PIC);
+      const before = stored();
+      expect(() => user.setScore(3, 120, app)).not.toThrow();
+      expect(user.getScore(3, app)).toBeUndefined();
+      expect(stored()).toBe(before);
+      expect(({} as Record<string, unknown>)["3"]).toBeUndefined();
+      expect((Object as unknown as Record<string, unknown>)["3"]).toBeUndefined();
+      expect(rig.logged(`the app name "${app}" is ignored`)).toHaveLength(2);
+    },
+  );
+
+  it("an app name inherited from records, such as toString, gets an entry of its own", async () => {
+    const { board } = makeBoard();
+    await board.initLeaderboard(CONFIG);
+    const user = new board.SdkUser("Ann", PIC);
+    expect(user.getScore(1, "toString")).toBe(0);
+    user.setScore(1, 7, "toString");
+    expect(user.getScore(1, "toString")).toBe(7);
+    expect(Object.hasOwn(user.getApps(), "toString")).toBe(true);
+  });
+
   it("skips a deleted user at every step, the one kept in custom.sdkUser included", () => {
     const memory = createMemoryStorage();
     const { board } = makeBoard(memory);

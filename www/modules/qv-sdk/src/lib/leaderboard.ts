@@ -63,6 +63,9 @@ const isDeletedUser = (user: unknown) => isObject(user) && user.deleted === true
 // A level or a score worth storing: NaN and the infinities would come back from JSON as null.
 const isScoreNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
+// App names that would reach the record's prototype rather than an entry of its own.
+const UNSAFE_APP_NAMES: readonly string[] = ["__proto__", "constructor", "prototype"];
+
 export function createLeaderboard(deps: LeaderboardDeps): Leaderboard {
   const { storage, logger, clock, random } = deps;
   let initialized = false;
@@ -77,6 +80,33 @@ export function createLeaderboard(deps: LeaderboardDeps): Leaderboard {
       );
     }
     return slug;
+  };
+
+  /** True for an app name that can be an entry of its own; any other is logged, never thrown. */
+  const usableApp = (app: string): boolean => {
+    if (!UNSAFE_APP_NAMES.includes(app)) return true;
+    logger.warn(`the app name "${app}" is ignored: it cannot be an entry of the scores record`);
+    return false;
+  };
+
+  /** The app's own record of scores, or none (also for an entry that is not a record). */
+  const scoresOf = (apps: SdkUserApps, app: string): Record<string, number> | undefined =>
+    Object.hasOwn(apps, app) && isPlainRecord(apps[app]) ? apps[app] : undefined;
+
+  /**
+   * The stored apps that can be read back: an entry that is not a record of
+   * scores, or whose name is no entry of its own, is dropped (logged), since
+   * `setScore` runs inside the level finish and must not throw there.
+   */
+  const restoredApps = (stored: unknown): SdkUserApps => {
+    const apps: SdkUserApps = {};
+    if (!isPlainRecord(stored)) return apps;
+    for (const [app, scores] of Object.entries(stored)) {
+      if (!usableApp(app)) continue;
+      if (isPlainRecord(scores)) apps[app] = scores as Record<string, number>;
+      else logger.warn(`the stored scores of the app "${app}" are dropped: they are not a record`, scores);
+    }
+    return apps;
   };
 
   const postfixed = (base: string) => {
@@ -134,8 +164,12 @@ export function createLeaderboard(deps: LeaderboardDeps): Leaderboard {
 
     setScore(level: unknown, score: unknown, app: unknown = defaultApp()) {
       if (!isScoreNumber(level) || !isScoreNumber(score) || !isString(app) || this.#deleted) return;
-      this.#apps[app] ??= {};
-      const scores = this.#apps[app];
+      if (!usableApp(app)) return;
+      let scores = scoresOf(this.#apps, app);
+      if (!scores) {
+        scores = {};
+        this.#apps[app] = scores;
+      }
       const stored = scores[String(level)];
       if (stored === undefined || stored === 0 || stored < score) scores[String(level)] = score;
       // Saved also when the score was not better, as the stored record may have been lost meanwhile.
@@ -143,9 +177,9 @@ export function createLeaderboard(deps: LeaderboardDeps): Leaderboard {
     }
 
     getScore(level: unknown, app: unknown = defaultApp()): number | undefined {
-      if (!isScoreNumber(level) || !isString(app) || this.#deleted) return undefined;
+      if (!isScoreNumber(level) || !isString(app) || this.#deleted || !usableApp(app)) return undefined;
       logger.log("getScore", level, app, this.#apps);
-      const scores = this.#apps[app];
+      const scores = scoresOf(this.#apps, app);
       if (!scores) {
         logger.log("no score available for this game");
         return 0;
@@ -184,8 +218,7 @@ export function createLeaderboard(deps: LeaderboardDeps): Leaderboard {
       logger.log("no existing user found");
       return undefined;
     }
-    const apps = isPlainRecord(parsed.apps) ? (parsed.apps as SdkUserApps) : {};
-    const user = new LocalSdkUser(parsed.nickname, parsed.picture, apps);
+    const user = new LocalSdkUser(parsed.nickname, parsed.picture, restoredApps(parsed.apps));
     logger.log(`existing user found: ${user.getNickname()}`);
     return user;
   }
