@@ -1,9 +1,8 @@
-// A rider for the headless ride: before each step it looks at the bike and the
-// road and picks gas, brake and lean, steered by a few tunable numbers. What it
-// presses is recorded as an input timeline, so the ride replays without it.
+// A rider for the headless ride: before each step it looks at the bike (and, unless it
+// only balances, the road) and picks gas, brake and lean, steered by a few tunable
+// numbers. What it presses is recorded as an input timeline, so the ride replays without it.
 
 import { BIKE_BASE_SCALE, WHEEL_IMAGE_WIDTH } from "../../www/src/bike/bikes-config.ts";
-import type { Player } from "../../www/src/bike/player.ts";
 import { type LevelMap, roadSegments, type Segment } from "../../www/src/levels/level-map.ts";
 import { type MainLayer, SPACE_SETTINGS } from "../../www/src/ride/main-layer.ts";
 import type { RideInput } from "../../www/src/ride/timeline.ts";
@@ -12,6 +11,19 @@ import type { RideInput } from "../../www/src/ride/timeline.ts";
 export const SECTION = 400;
 const GRAVITY = -SPACE_SETTINGS.gravity.y;
 const WHEEL_RADIUS = (WHEEL_IMAGE_WIDTH / 2) * BIKE_BASE_SCALE;
+
+/**
+ * A rider who never looks at the road: it leans only to keep the frame's angle against the
+ * horizontal, predicted `ahead` seconds from its spin, inside a band around level.
+ */
+export interface Balance {
+  /** Half width of the band on the ground (rad). */
+  ground: number;
+  /** Half width of the band in the air (rad); the section's landing bias moves its middle. */
+  air: number;
+  /** How far ahead the angle is predicted (s). */
+  ahead: number;
+}
 
 export interface PilotTuning {
   /** How hard the air lean chases the landing angle (rad/s per rad of error). */
@@ -28,6 +40,10 @@ export interface PilotTuning {
   brakeOver: number[];
   /** Per section: 1 turns a back flip on a flight that takes off there. */
   flip?: number[];
+  /** Set: the lean balances by these numbers and ignores the road (`airGain`, `airBias`, `wheelie`). */
+  balance?: Balance;
+  /** Steps between what the rider sees and what it presses (missing: none). */
+  reactionSteps?: number;
 }
 
 export function defaultTuning(mapWidth: number): PilotTuning {
@@ -42,10 +58,13 @@ export function defaultTuning(mapWidth: number): PilotTuning {
   };
 }
 
-/** A slow, safe ride: holds about 400 points per second and brakes above it. */
-export function carefulTuning(mapWidth: number): PilotTuning {
+/** A speed cap no bike reaches: gas held throughout. */
+export const FULL_GAS = 1e6;
+
+/** A slow, safe ride: holds about `speed` points per second and brakes above it. */
+export function carefulTuning(mapWidth: number, speed = 400): PilotTuning {
   const tune = defaultTuning(mapWidth);
-  tune.speedCap.fill(400);
+  tune.speedCap.fill(speed);
   tune.brakeOver.fill(1);
   return tune;
 }
@@ -80,10 +99,18 @@ export class Ground {
   }
 }
 
-interface Controls {
+export interface Controls {
   gas: boolean;
   brake: boolean;
   lean: -1 | 0 | 1;
+}
+
+/** What the pilot reads of the bike. */
+export interface BikeView {
+  position: { x: number; y: number };
+  frame: { velocity: { x: number; y: number }; angle: number; angularVelocity: number };
+  backWheelLanded: boolean;
+  frontWheelLanded: boolean;
 }
 
 const sectionOf = (list: number[], x: number) =>
@@ -113,32 +140,52 @@ export class Pilot {
   private flightTurns = 0;
   private takeoffAngle = 0;
   private airborne = false;
+  /** Choices not yet pressed, while the rider's reaction lags. */
+  private readonly late: Controls[] = [];
 
   constructor(
     private readonly ground: Ground,
     private readonly tune: PilotTuning,
   ) {}
 
-  /** The pilot's choice for the next step. */
-  steer(bike: Player): Controls {
-    const { ground, tune } = this;
-    const { x, y } = bike.position;
+  /** What the pilot presses for the next step: its choice of `reactionSteps` steps ago. */
+  steer(bike: BikeView): Controls {
+    const now = this.choose(bike);
+    const lag = this.tune.reactionSteps ?? 0;
+    if (lag === 0) return now;
+    this.late.push(now);
+    // Until the first reaction comes through, the rider holds what it set out with.
+    return this.late.length > lag ? this.late.shift()! : this.late[0]!;
+  }
+
+  private choose(bike: BikeView): Controls {
+    const { tune } = this;
+    const { x } = bike.position;
     const v = bike.frame.velocity;
     const speed = Math.hypot(v.x, v.y);
-    const angle = bike.frame.angle;
-    const spin = bike.frame.angularVelocity;
     const inAir = !bike.backWheelLanded && !bike.frontWheelLanded;
     if (inAir && !this.airborne) {
-      this.takeoffAngle = angle;
+      this.takeoffAngle = bike.frame.angle;
       this.flightTurns = tune.flip && sectionOf(tune.flip, x) > 0.5 ? 1 : 0;
     }
     this.airborne = inAir;
     const over = speed > sectionOf(tune.speedCap, x);
-    const controls: Controls = {
+    return {
       gas: !over,
       brake: over && sectionOf(tune.brakeOver, x) > 0.5,
-      lean: 0,
+      lean: tune.balance
+        ? balanceLean(tune.balance, bike, inAir, sectionOf(tune.landBias, x))
+        : this.aim(bike, inAir),
     };
+  }
+
+  /** Leans to land at the road's angle in the air, and against wheelies on the ground. */
+  private aim(bike: BikeView, inAir: boolean): Controls["lean"] {
+    const { ground, tune } = this;
+    const { x, y } = bike.position;
+    const v = bike.frame.velocity;
+    const angle = bike.frame.angle;
+    const spin = bike.frame.angularVelocity;
     let wanted: number;
     if (inAir) {
       const land = landingAngle(ground, x, y, v.x, v.y) + tune.airBias + sectionOf(tune.landBias, x);
@@ -152,10 +199,28 @@ export class Pilot {
       else if (pitch < -tune.wheelie) wanted = 3;
       else wanted = spin;
     }
-    if (spin < wanted - 0.3) controls.lean = -1;
-    else if (spin > wanted + 0.3) controls.lean = 1;
-    return controls;
+    if (spin < wanted - 0.3) return -1;
+    if (spin > wanted + 0.3) return 1;
+    return 0;
   }
+}
+
+/**
+ * The balancing rider's lean: nose down (+1) when the predicted angle lies above the band,
+ * nose up (-1) when below it, nothing inside it. In the air the band is centred on `bias`.
+ */
+export function balanceLean(
+  balance: Balance,
+  bike: BikeView,
+  inAir: boolean,
+  bias: number,
+): Controls["lean"] {
+  const predicted = bike.frame.angle + bike.frame.angularVelocity * balance.ahead;
+  const off = wrap(predicted - (inAir ? bias : 0));
+  const band = inAir ? balance.air : balance.ground;
+  if (off > band) return 1;
+  if (off < -band) return -1;
+  return 0;
 }
 
 /** Records the pilot's changes of the controls as a replayable timeline. */

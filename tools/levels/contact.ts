@@ -1,7 +1,8 @@
 // How the stored best rides (free and faster bike) hold the road: hops (a wheel off the
 // road for less than 0.1 s between two contacts: a bump or a joint of the road kicking it
 // up), the share of the ride with both wheels in the air, the longest flight, and the
-// farthest landing (how far ahead of its take-off a flight comes down).
+// farthest landing (how far ahead of its take-off a flight comes down), and how many flights
+// leave what the rider can see (sight.ts; the game lets them finish).
 // Usage: npx tsx tools/levels/contact.ts [S-L ...]
 
 import { resolve } from "node:path";
@@ -25,6 +26,8 @@ export interface Contact {
   longestFlight: number;
   /** Largest x distance from a take-off (both wheels leave) to the next landing. */
   farthestLanding: number;
+  /** Flights too long or landing too far ahead to be seen at take-off. */
+  blindFlights: number;
 }
 
 /** Counts, per wheel, the runs of steps off the road that lie between two contacts and are short. */
@@ -60,13 +63,20 @@ export function contactOf(ref: LevelRef, timeline: string, bike = FREE_BIKE): Co
       watch.see(layer.bike);
     },
   });
-  const { airborne, ridden, longestFlight, farthestLanding } = watch;
-  return { hops: { back: back.hops, front: front.hops }, airborne, ridden, longestFlight, farthestLanding };
+  const { airborne, ridden, longestFlight, farthestLanding, blindFlights } = watch;
+  return {
+    hops: { back: back.hops, front: front.hops },
+    airborne,
+    ridden,
+    longestFlight,
+    farthestLanding,
+    blindFlights,
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const ids = process.argv.length > 2 ? process.argv.slice(2) : levelFrames.map((f) => f.id);
-  console.log("level  bike  hops (back front)  airborne  longest flight  farthest landing");
+  console.log("level  bike  hops (back front)  airborne  longest flight  farthest landing  out of sight");
   let total = 0;
   for (const id of ids) {
     const { rides } = readRides(id);
@@ -82,7 +92,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
       if (bike === FREE_BIKE) total += hops;
       const share = `${((100 * c.airborne) / c.ridden).toFixed(0)} %`;
       console.log(
-        `${id.padEnd(6)} ${String(bike).padEnd(5)} ${`${hops} (${c.hops.back} ${c.hops.front})`.padEnd(18)} ${share.padEnd(9)} ${`${c.longestFlight.toFixed(2)} s`.padEnd(15)} ${c.farthestLanding.toFixed(0)}`,
+        `${id.padEnd(6)} ${String(bike).padEnd(5)} ${`${hops} (${c.hops.back} ${c.hops.front})`.padEnd(18)} ${share.padEnd(9)} ${`${c.longestFlight.toFixed(2)} s`.padEnd(15)} ${c.farthestLanding.toFixed(0).padEnd(17)} ${c.blindFlights}`,
       );
     }
   }

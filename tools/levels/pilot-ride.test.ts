@@ -5,7 +5,7 @@ import { loadLevel, pilotRide, replay } from "./pilot-ride.ts";
 describe("a recorded autopilot ride", () => {
   it("replays frame for frame from its input timeline alone", () => {
     const ref = loadLevel("1-10");
-    const { result, inputs } = pilotRide(ref, 0, defaultTuning(ref.map.width), undefined, false);
+    const { result, inputs } = pilotRide(ref, 0, defaultTuning(ref.map.width));
     expect(inputs.length).toBeGreaterThan(0);
     const again = replay(ref, 0, inputs);
     expect(again).toEqual(result);

@@ -3,13 +3,11 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { findLayer, type LevelMap } from "../../www/src/levels/level-map.ts";
-import { STEP } from "../../www/src/ride/fixed-step.ts";
 import { type RideResult, simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import { decodeTimeline, type RideInput } from "../../www/src/ride/timeline.ts";
 import { Ground, Pilot, type PilotTuning, Recorder } from "./autopilot.ts";
 import { levelsDir, mapFileName } from "./generate.ts";
 import type { StoredRide } from "./rides.ts";
-import { FlightWatch } from "./sight.ts";
 
 export interface LevelRef {
   id: string;
@@ -26,38 +24,31 @@ export function loadLevel(id: string): LevelRef {
 }
 
 export const MAX_SECONDS = 60;
-/** A blind flight scores as a crash short of its take-off by this fraction of how far it flew. */
-const BLIND_SHORTFALL = 0.1;
 
-/**
- * One ride of the autopilot. By sight (sight.ts), a ride with a flight that breaks the
- * limits ends there and is judged as a crash where that flight took off, a little short of
- * it for a longer flight: a search then finds its way to a take-off slow enough.
- */
+/** Higher is better: any finish beats any crash; faster finishes and further crashes win. */
+export function score(result: RideResult): number {
+  if (result.outcome === "finished" && result.time !== null) return 1e6 - result.time;
+  return result.maxX;
+}
+
+/** One ride of the autopilot, judged as the game judges it. */
 export function pilotRide(
   ref: LevelRef,
   bike: number,
   tune: PilotTuning,
   ground = new Ground(ref.map),
-  bySight = true,
 ): { result: RideResult; inputs: RideInput[] } {
   const recorder = new Recorder();
   const pilot = new Pilot(ground, tune);
-  const watch = new FlightWatch(STEP);
   const result = simulateRide(ref.map, bike, [], {
     stage: ref.stage,
     level: ref.level,
     maxSeconds: MAX_SECONDS,
     onStep: (layer, step) => {
-      if (step > 0) watch.see(layer.bike);
       if (!layer.bike.destroyed) recorder.apply(layer, step, pilot.steer(layer.bike));
     },
-    until: () => bySight && watch.blindAt !== null,
   });
-  if (!bySight || watch.blindAt === null) return { result, inputs: recorder.inputs };
-  const maxX = watch.blindAt - watch.blindFor * BLIND_SHORTFALL;
-  const blind: RideResult = { ...result, outcome: "crashed", time: null, stars: 0, maxX };
-  return { result: blind, inputs: recorder.inputs };
+  return { result, inputs: recorder.inputs };
 }
 
 export function replay(ref: LevelRef, bike: number, inputs: readonly RideInput[]): RideResult {

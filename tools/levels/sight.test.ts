@@ -16,7 +16,7 @@ function watch(runs: [number, boolean, number][]): FlightWatch {
   return w;
 }
 
-describe("riding by sight", () => {
+describe("flights out of sight", () => {
   it.each([
     [
       "a short hop",
@@ -25,7 +25,7 @@ describe("riding by sight", () => {
         [10, false, 40],
         [5, true, 10],
       ],
-      null,
+      0,
     ],
     [
       "a flight of more than 1.5 s",
@@ -34,7 +34,7 @@ describe("riding by sight", () => {
         [16, false, 20],
         [5, true, 10],
       ],
-      70,
+      1,
     ],
     [
       "a landing more than 440 ahead",
@@ -43,10 +43,10 @@ describe("riding by sight", () => {
         [10, false, 50],
         [5, true, 10],
       ],
-      100,
+      1,
     ],
     [
-      "only the first of two blind flights",
+      "two flights each too long and too far, once each",
       [
         [2, true, 10],
         [20, false, 30],
@@ -54,12 +54,10 @@ describe("riding by sight", () => {
         [20, false, 30],
         [1, true, 0],
       ],
-      50,
+      2,
     ],
-  ] as [string, [number, boolean, number][], number | null][])("judges %s", (_, runs, blindAt) => {
-    const w = watch(runs);
-    expect(w.blindAt).toBe(blindAt);
-    expect(w.blindFor > 0).toBe(blindAt !== null);
+  ] as [string, [number, boolean, number][], number][])("counts %s", (_, runs, blind) => {
+    expect(watch(runs).blindFlights).toBe(blind);
   });
 
   it("measures the flights it follows", () => {

@@ -1,14 +1,16 @@
 // The level solver: tunes the autopilot by random search until it finishes the
-// level as fast as it can, for the free bike and for the best bike, then from
-// each checkpoint on the free bike (a revive), and stores each best ride as a
-// replay. Not part of CI (it takes a while).
+// level as fast as the game's own rules allow, for the free bike and for the best
+// bike, then from each checkpoint on the free bike (a revive), and stores each best
+// ride as a replay. Not part of CI (it takes a while).
 // Usage: npm run levels:solve -- S-L [S-L ...] | all [--tries N] [--seed N] [--seeds K] [--fresh]
 //   [--bike B] [--tricks] [--jobs N]
 // (several levels are solved side by side, one process each, at most N at once: by default
-// one fewer than the machine has cores). --seeds K searches with the seeds N to N+K-1 in
-// turn, each going on from the best ride so far; --fresh forgets the stored rides first, so
-// the search starts from the default tuning. The result depends only on the maps, the stored
-// rides it starts from (none with --fresh), the seeds and the tries, so a run can be repeated.
+// one fewer than the machine has cores). --seeds K (default 8) searches with the seeds N to
+// N+K-1 in turn, each going on from the best ride so far; every search of a bike from
+// "Start" also begins from the best balancing full-gas rider and the best careful rider
+// (riders.ts). --fresh forgets the stored rides first, so the search starts from the default
+// tunings and those riders. The result depends only on the maps, the stored rides it starts
+// from (none with --fresh), the seeds and the tries, so a run can be repeated.
 // --tricks looks for the ride with the most trick points instead (flips and all) and only
 // reports it: the stored rides stay the fastest ones, which prove the stars.
 
@@ -28,7 +30,9 @@ import {
   replay,
   replayStored,
   reviveAt,
+  score,
 } from "./pilot-ride.ts";
+import { bestOfFamily, carefulFamily, fullGasFamily } from "./riders.ts";
 import {
   FREE_BIKE,
   PROVEN_BIKES,
@@ -41,12 +45,6 @@ import {
   staleFields,
   writeRides,
 } from "./rides.ts";
-
-/** Higher is better: any finish beats any crash; faster finishes and further crashes win. */
-export function score(result: RideResult): number {
-  if (result.outcome === "finished" && result.time !== null) return 1e6 - result.time;
-  return result.maxX;
-}
 
 /** For showing off: among finishes, the most trick points win. */
 export function trickScore(result: RideResult): number {
@@ -65,9 +63,16 @@ export function mutate(
 ): PilotTuning {
   const next: PilotTuning = structuredClone(tune);
   const gauss = () => (random() + random() + random() - 1.5) * 1.4;
-  if (random() < 0.3) next.airGain = clamp(next.airGain + gauss() * 1.5, 1, 15);
-  if (random() < 0.3) next.airBias = clamp(next.airBias + gauss() * 0.1, -0.5, 0.8);
-  if (random() < 0.3) next.wheelie = clamp(next.wheelie + gauss() * 0.1, 0.1, 1.2);
+  const b = next.balance;
+  if (b) {
+    if (random() < 0.3) b.ground = clamp(b.ground + gauss() * 0.1, 0.05, 1.5);
+    if (random() < 0.3) b.air = clamp(b.air + gauss() * 0.05, 0.02, 1);
+    if (random() < 0.3) b.ahead = clamp(b.ahead + gauss() * 0.05, 0, 0.6);
+  } else {
+    if (random() < 0.3) next.airGain = clamp(next.airGain + gauss() * 1.5, 1, 15);
+    if (random() < 0.3) next.airBias = clamp(next.airBias + gauss() * 0.1, -0.5, 0.8);
+    if (random() < 0.3) next.wheelie = clamp(next.wheelie + gauss() * 0.1, 0.1, 1.2);
+  }
   const n = next.speedCap.length;
   const changes = 1 + Math.floor(random() * 3);
   for (let c = 0; c < changes; c++) {
@@ -120,12 +125,12 @@ export function solveBike(
   seed: number,
   known?: StoredRide,
   rate: (result: RideResult) => number = score,
-  /** More tunings to start from (another bike's ride on the same road). */
+  /** More tunings to start from (the best family riders, another bike's ride on the same road). */
   hints: readonly PilotTuning[] = [],
 ): { ride: StoredRide; inputs: RideInput[] } | null {
   const random = seededRandom(seed);
   const ground = new Ground(ref.map);
-  // Full gas, and a careful ride that keeps every landing in sight on most roads.
+  // Full gas, and a careful ride that holds 400 points per second.
   const starts = [
     defaultTuning(ref.map.width),
     carefulTuning(ref.map.width),
@@ -206,22 +211,44 @@ export function solveLevel(id: string, options: SolveOptions): void {
   const file = readRides(id);
   if (options.fresh) file.rides = [];
   console.log(`level ${id}`);
+  const riders = new Map(options.bikes.map((bike) => [bike, familyStarts(ref, bike)]));
   for (const seed of options.seeds) {
     if (options.seeds.length > 1) console.log(` seed ${seed}`);
-    searchOnce(ref, file, options, seed);
+    searchOnce(ref, file, options, seed, riders);
   }
   if (options.tricks) return;
   refreshRecords(file, ref);
   if (!writeRides(file)) console.log("  nothing changed");
 }
 
+/** The best balancing full-gas rider and the best careful rider of the bike, as search starts. */
+function familyStarts(ref: LevelRef, bike: number): PilotTuning[] {
+  const ground = new Ground(ref.map);
+  const families: [string, PilotTuning[]][] = [
+    ["full-gas", fullGasFamily(ref.map.width)],
+    ["careful", carefulFamily(ref.map.width)],
+  ];
+  return families.map(([name, family]) => {
+    const best = bestOfFamily(ref, bike, family, ground);
+    console.log(`  bike ${bike}: the ${name} riders' best ${describe(best.result)}`);
+    return best.tune;
+  });
+}
+
 /** One search with one seed, for every bike and checkpoint, keeping what beats the rides in `file`. */
-function searchOnce(ref: LevelRef, file: RideFile, options: SolveOptions, seed: number): void {
+function searchOnce(
+  ref: LevelRef,
+  file: RideFile,
+  options: SolveOptions,
+  seed: number,
+  riders: ReadonlyMap<number, readonly PilotTuning[]>,
+): void {
   const { tries, bikes } = options;
   for (const bike of bikes) {
     const known = file.rides.find((r) => sameRide(r, bike));
+    const fromRiders = riders.get(bike) ?? [];
     if (options.tricks) {
-      const show = solveBike(ref, bike, tries, seed, known, trickScore);
+      const show = solveBike(ref, bike, tries, seed, known, trickScore, fromRiders);
       if (show) {
         const flips = countFlips(ref, bike, show.inputs);
         const { trickScore: points, time } = show.ride;
@@ -231,7 +258,7 @@ function searchOnce(ref: LevelRef, file: RideFile, options: SolveOptions, seed: 
     }
     // The other bike's ride from "Start" is a good place to begin too.
     const hints = file.rides.filter((r) => r.bike !== bike && r.from === undefined).map((r) => r.tuning);
-    const found = solveBike(ref, bike, tries, seed, known, score, hints);
+    const found = solveBike(ref, bike, tries, seed, known, score, [...fromRiders, ...hints]);
     if (found) keepFaster(file, ref, found.ride);
   }
   if (options.tricks) return;
@@ -252,7 +279,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     options: {
       tries: { type: "string", default: "300" },
       seed: { type: "string", default: "1" },
-      seeds: { type: "string", default: "1" },
+      seeds: { type: "string", default: "8" },
       fresh: { type: "boolean", default: false },
       bike: { type: "string" },
       tricks: { type: "boolean", default: false },
