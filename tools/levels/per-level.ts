@@ -1,5 +1,6 @@
 // Runs a level tool once per level in child processes, at most `jobs` at once, and
-// prints each level's output whole when it ends (so lines of levels never mix).
+// prints each level's output whole when it ends (so lines of levels never mix), or
+// hands it to the caller.
 
 import { spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
@@ -13,6 +14,7 @@ export async function runPerLevel(
   ids: string[],
   flags: string[],
   jobs: number,
+  take: (id: string, output: string) => void = (_id, output) => process.stdout.write(output),
 ): Promise<void> {
   const tsx = resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
   const queue = [...ids];
@@ -24,7 +26,7 @@ export async function runPerLevel(
         out += chunk;
       });
       const code = await new Promise<number | null>((done) => child.on("close", done));
-      process.stdout.write(out);
+      take(id, out);
       if (code !== 0) process.exitCode = 1;
     }
   };
