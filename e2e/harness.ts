@@ -1,11 +1,10 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
 import { basename, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { addressOf, serveDir } from "../tools/serve.ts";
+import { type RunningServer, startServer } from "../tools/serve.ts";
 
 export const distDir = resolve(import.meta.dirname, "../dist");
 
@@ -66,20 +65,9 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-export interface DistServer {
-  server: Server;
-  base: string;
-  close(): Promise<void>;
-}
+export type DistServer = RunningServer;
 
-export async function startDistServer(dir = distDir): Promise<DistServer> {
-  const server = await serveDir(dir, 0);
-  return {
-    server,
-    base: addressOf(server),
-    close: () => new Promise((ok) => server.close(() => ok())),
-  };
-}
+export const startDistServer = (dir = distDir): Promise<DistServer> => startServer(dir);
 
 export interface BrowserSuite {
   browser: Browser;

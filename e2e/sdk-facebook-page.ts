@@ -2,13 +2,13 @@
 // `qvPlatform`) with the platform SDK's address answered by the browser build
 // of the kit's FakeFBInstant, and a suite whose settings name that address.
 import { join } from "node:path";
+import { bundleScript, fakeFbInstantSource, type SuiteOrigins } from "../tools/sdk-pages.ts";
 import type { Settings } from "../www/modules/qv-sdk/src/settings.ts";
 import type { FakeFbState } from "../www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-import { TEST_FB_SDK_URL } from "../www/modules/qv-sdk/src/testing/fb-instant-page.ts";
 import type { LoopbackService } from "../www/modules/qv-sdk/src/testing/loopback-service.ts";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
+import { TEST_FB_SDK_URL, testServiceSettings } from "../www/modules/qv-sdk/src/testing/test-settings.ts";
 import { type OpenOptions, openPage, type PageSession } from "./harness.ts";
-import { bundleScript, type SdkSuite, type SuiteOrigins, useSdkSuite } from "./sdk-fixture.ts";
+import { type SdkSuite, useSdkSuite } from "./sdk-fixture.ts";
 
 export const FB_SDK_URL = TEST_FB_SDK_URL;
 
@@ -36,13 +36,7 @@ export async function openFacebookPage(
   options: OpenOptions = {},
 ): Promise<PageSession> {
   const script = join(suite.dir, `fake-fbinstant-${++builds}.js`);
-  await bundleScript(
-    `import { createFakeFBInstant } from "./www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-     const fake = createFakeFBInstant(${JSON.stringify(state)});
-     window.FBInstant = fake.sdk;
-     window.fakeFBInstant = fake;`,
-    script,
-  );
+  await bundleScript(fakeFbInstantSource(state), script);
   return openPage(suite.browser, `${suite.pages.base}facebook.html?platform=facebookInstant`, {
     ...options,
     serve: { [FB_SDK_URL]: script, ...options.serve },

@@ -1,18 +1,23 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { bundleScript, FAKE_OK_SDK_SOURCE } from "../tools/sdk-pages.ts";
 import { TEST_OK_PLAYER } from "../www/modules/qv-sdk/src/testing/fake-ok.ts";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
+import {
+  TEST_OK_EXTERNAL_SDK_URL,
+  TEST_OK_PAGE_API_URL,
+  testServiceSettings,
+} from "../www/modules/qv-sdk/src/testing/test-settings.ts";
 import { openPage } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
-import { bundleFakeFapi, bundleScript, openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
+import { bundleFakeFapi, openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
 
 // The SDK on OK in chromium: ok.html framed by a parent of another loopback
 // origin, as OK runs games, and once on its own (the external SDK's case).
 // The page API's and the external SDK's https addresses are answered by the
 // browser builds of the test kit's fakes; the page API fake reads the launch
 // parameters from the page's own address, as OK hands them over.
-const PAGE_API = "https://ok-api.test/js/fapi5.js";
-const EXTERNAL_SDK = "https://ok-external.test/js/oksdk.js";
+const PAGE_API = TEST_OK_PAGE_API_URL;
+const EXTERNAL_SDK = TEST_OK_EXTERNAL_SDK_URL;
 const suite = useSdkSuite((service) => ({
   ...testServiceSettings(service.base),
   okPageApiUrl: PAGE_API,
@@ -27,11 +32,7 @@ type OkWindow = ProbeWindow & {
 async function fakeScripts() {
   const fapi = await bundleFakeFapi(suite);
   const okSdk = join(suite.dir, "fake-oksdk.js");
-  await bundleScript(
-    `import { installFakeOkSdk } from "./www/modules/qv-sdk/src/testing/fake-ok.ts";
-     window.fakeOkSdk = installFakeOkSdk(window);`,
-    okSdk,
-  );
+  await bundleScript(FAKE_OK_SDK_SOURCE, okSdk);
   return { [PAGE_API]: fapi, [EXTERNAL_SDK]: okSdk };
 }
 

@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
+import {
+  TEST_OK_PAGE_API_URL,
+  testServiceSettings,
+} from "../www/modules/qv-sdk/src/testing/test-settings.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
 import { openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
 
 // A payment on OK in chromium: ok.html in OK's frame (a parent of another
 // loopback origin), the page API's address answered by the browser build of
 // the test kit's fake, whose dialog results go to the page's one API_callback.
-const PAGE_API = "https://ok-api.test/js/fapi5.js";
+const PAGE_API = TEST_OK_PAGE_API_URL;
 const suite = useSdkSuite((service) => ({ ...testServiceSettings(service.base), okPageApiUrl: PAGE_API }));
 
 type OkWindow = ProbeWindow & {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
+import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/test-settings.ts";
 import { startDistServer } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
 import { openFramed, useSdkSuite } from "./sdk-fixture.ts";

@@ -2,7 +2,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { SECOND_APP_ID, testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
+import { SECOND_APP_ID, testServiceSettings } from "../www/modules/qv-sdk/src/testing/test-settings.ts";
 import { openPage } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
 import { openFramed, useSdkSuite } from "./sdk-fixture.ts";

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { FakeFapi } from "../www/modules/qv-sdk/src/testing/fake-ok.ts";
-import { testServiceSettings } from "../www/modules/qv-sdk/src/testing/service-rig.ts";
+import {
+  TEST_OK_PAGE_API_URL,
+  testServiceSettings,
+} from "../www/modules/qv-sdk/src/testing/test-settings.ts";
 import { screenshotPath } from "./harness.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
 import { openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
@@ -10,7 +13,7 @@ import { openOkFrame, useSdkSuite } from "./sdk-fixture.ts";
 // the external SDK's widgets). The page API's https address is answered by
 // the browser build of the test kit's FakeFAPI, which reports each dialog's
 // result, on a later task, to whatever API_callback the page holds then.
-const PAGE_API = "https://ok-api.test/js/fapi5.js";
+const PAGE_API = TEST_OK_PAGE_API_URL;
 const suite = useSdkSuite((service) => ({ ...testServiceSettings(service.base), okPageApiUrl: PAGE_API }));
 
 type OkWindow = ProbeWindow & { fakeFapi: FakeFapi; answers: unknown[][] };

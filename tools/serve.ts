@@ -133,17 +133,38 @@ export async function serveDir(dir: string, port: number, host = "127.0.0.1"): P
   return claimed.server;
 }
 
+export interface RunningServer {
+  server: Server;
+  /** "http://127.0.0.1:PORT/". */
+  base: string;
+  close(): Promise<void>;
+}
+
+/** Serves `dir` on `port` (0: any free one) until closed. */
+export async function startServer(dir: string, port = 0): Promise<RunningServer> {
+  const server = await serveDir(dir, port);
+  return {
+    server,
+    base: addressOf(server),
+    close: () =>
+      new Promise((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
 export function addressOf(server: Server): string {
   const { address, port } = server.address() as AddressInfo;
   return `http://${address}:${port}/`;
 }
 
-/** The port named by PORT (default 8080), or a one-line complaint and exit. */
-export function portFromEnv(command: string): number {
-  const text = process.env.PORT ?? "8080";
+/** The port named by the variable `name` (default PORT, 8080), or a one-line complaint and exit. */
+export function portFromEnv(command: string, name = "PORT", fallback = 8080, highest = 65535): number {
+  const text = process.env[name] ?? String(fallback);
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT=${text} is not a port number; run e.g. PORT=8081 ${command}`);
+  if (!Number.isInteger(port) || port < 0 || port > highest) {
+    console.error(`${name}=${text} is not a port number; run e.g. ${name}=${fallback + 1} ${command}`);
     process.exit(1);
   }
   return port;

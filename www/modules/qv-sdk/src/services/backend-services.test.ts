@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { basicAuthHeader } from "../lib/http.ts";
 import { fakeKernel } from "../testing/fake-page.ts";
-import { testPlayer, testServiceSettings, useServiceRig } from "../testing/service-rig.ts";
+import { testPlayer, useServiceRig } from "../testing/service-rig.ts";
+import { testServiceSettings } from "../testing/test-settings.ts";
 import type { BackendServices } from "./backend-services.ts";
 
 const rig = useServiceRig();

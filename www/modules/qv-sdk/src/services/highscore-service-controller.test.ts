@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { LeaderboardRequest, SdkUserApi } from "../models/contracts.ts";
 import { createFakeHttpClient } from "../testing/fake-http-client.ts";
-import { SECOND_APP_ID, T0, testPlayer, useServiceRig } from "../testing/service-rig.ts";
+import { T0, testPlayer, useServiceRig } from "../testing/service-rig.ts";
+import { SECOND_APP_ID } from "../testing/test-settings.ts";
 import type { BackendServices } from "./backend-services.ts";
 
 const rig = useServiceRig();

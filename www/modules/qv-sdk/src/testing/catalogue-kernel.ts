@@ -13,7 +13,8 @@ import { createFakeFBInstant } from "./fake-fb-instant.ts";
 import { createFakeHttpClient } from "./fake-http-client.ts";
 import { fakeKernel, OLD_PORTAL_ORIGIN, pclMessage, reducedConfig, settle } from "./fake-page.ts";
 import { fbPageOptions } from "./fb-instant-page.ts";
-import { T0, testServiceSettings } from "./service-rig.ts";
+import { T0 } from "./service-rig.ts";
+import { testServiceSettings } from "./test-settings.ts";
 
 export type CatalogueEnv = "facebookInstant" | "sandbox" | "ok" | "vk" | "quorvel" | "legacy" | "oldPortal";
 

@@ -9,9 +9,7 @@ import { createStorage } from "../lib/storage.ts";
 import { createFbWrapper } from "../platforms/facebook-instant/facebook-instant-sdk.ts";
 import { createFakeFBInstant, type FakeFbState } from "./fake-fb-instant.ts";
 import { type FakePageOptions, fakeKernel, fakePage } from "./fake-page.ts";
-
-/** The platform SDK's address in the test settings. */
-export const TEST_FB_SDK_URL = "https://fb-sdk.test/en_US/fbinstant.6.1.js";
+import { TEST_FB_SDK_URL } from "./test-settings.ts";
 
 export interface FbPageOptions {
   state?: Partial<FakeFbState>;

@@ -56,7 +56,8 @@ function allowOrigin(res: ServerResponse, headers: IncomingHttpHeaders) {
   res.setHeader("Vary", "Origin");
 }
 
-export function startLoopbackService(): Promise<LoopbackService> {
+/** Listens on `port` of 127.0.0.1 (0, the default: any free one). */
+export function startLoopbackService(port = 0): Promise<LoopbackService> {
   const service: LoopbackService = {
     base: "",
     requests: [],
@@ -114,7 +115,7 @@ export function startLoopbackService(): Promise<LoopbackService> {
 
   return new Promise((ok, fail) => {
     server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
+    server.listen(port, "127.0.0.1", () => {
       service.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       ok(service);
     });

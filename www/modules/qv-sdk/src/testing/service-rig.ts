@@ -11,28 +11,7 @@ import { defaultSettings, type Settings } from "../settings.ts";
 import type { LogLine } from "./fake-page.ts";
 import { loopbackFetch } from "./loopback-fetch.ts";
 import { type LoopbackService, startLoopbackService } from "./loopback-service.ts";
-
-/** The app id that the test settings send to the second highscore address. */
-export const SECOND_APP_ID = "123456789012345";
-
-/**
- * Settings with every backend on one loopback service, told apart by a path
- * prefix, and dummy credentials in the Parts' shapes (never real ones).
- */
-export function testServiceSettings(base: string): Partial<Settings> {
-  return {
-    highscoreService: {
-      baseUrl: `${base}/highscore`,
-      secondBaseUrl: `${base}/highscore-two`,
-      secondAppId: SECOND_APP_ID,
-      auth: { user: "qvfbig", password: "dummyHighscorePass0022" },
-    },
-    botService: { baseUrl: `${base}/bot`, auth: { user: "bot-service", password: "dummybotp" } },
-    inventoryService: { baseUrl: `${base}/inventory/`, auth: { user: "inv", password: "pwd" } },
-    teamBattleService: { baseUrl: `${base}/team-battle` },
-    vkService: { baseUrl: `${base}/vk` },
-  };
-}
+import { testServiceSettings } from "./test-settings.ts";
 
 /** An SDK user answering the given texts. */
 export function testPlayer(id = "u1", nickname = "Ann", picture = "http://127.0.0.1/ann.png"): SdkUserApi {

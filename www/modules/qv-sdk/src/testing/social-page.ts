@@ -15,7 +15,7 @@ import { type FapiAnswer, installFakeFapi, installFakeOkSdk } from "./fake-ok.ts
 import { fakeKernel, legacyPage } from "./fake-page.ts";
 import { createFakeVk, type FakeVk } from "./fake-vk.ts";
 import { fbGameCommands, fbInitialized } from "./fb-instant-page.ts";
-import { testServiceSettings } from "./service-rig.ts";
+import { testServiceSettings } from "./test-settings.ts";
 
 const socialDeps = (http = createFakeHttpClient()) => ({
   http,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { catalogueKernel, expectRule, FAKE_BASE, FB_USER } from "../../../src/testing/catalogue-kernel.ts";
 import { reducedConfig } from "../../../src/testing/fake-page.ts";
-import { T0, testServiceSettings, useServiceRig } from "../../../src/testing/service-rig.ts";
+import { T0, useServiceRig } from "../../../src/testing/service-rig.ts";
+import { testServiceSettings } from "../../../src/testing/test-settings.ts";
 import { demoInventory } from "./demo-inventory.ts";
 
 const rig = useServiceRig();

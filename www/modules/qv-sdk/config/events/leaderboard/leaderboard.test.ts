@@ -6,7 +6,8 @@ import { type CatalogueKernelOptions, catalogueKernel } from "../../../src/testi
 import { installFakeFapi } from "../../../src/testing/fake-ok.ts";
 import { settle } from "../../../src/testing/fake-page.ts";
 import { type LoopbackService, startLoopbackService } from "../../../src/testing/loopback-service.ts";
-import { testPlayer, testServiceSettings } from "../../../src/testing/service-rig.ts";
+import { testPlayer } from "../../../src/testing/service-rig.ts";
+import { testServiceSettings } from "../../../src/testing/test-settings.ts";
 
 const PLAYER = testPlayer("fb-player-1", "Ann Rider");
 const FRIENDS_BOARD = {

@@ -3,7 +3,7 @@ import type { GameConfig } from "../../../src/models/types.ts";
 import type { FakeFbState } from "../../../src/testing/fake-fb-instant.ts";
 import { createFakeHttpClient } from "../../../src/testing/fake-http-client.ts";
 import { fbGameCommands, fbInitialized } from "../../../src/testing/fb-instant-page.ts";
-import { testServiceSettings } from "../../../src/testing/service-rig.ts";
+import { testServiceSettings } from "../../../src/testing/test-settings.ts";
 
 const BASE = "http://127.0.0.1:9";
 const PHOTO = "http://127.0.0.1/fb-player-1.png";

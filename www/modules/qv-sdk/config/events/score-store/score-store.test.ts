@@ -9,7 +9,8 @@ import {
 import { createFakeComposer } from "../../../src/testing/fake-composer.ts";
 import { settle } from "../../../src/testing/fake-page.ts";
 import { type LoopbackService, startLoopbackService } from "../../../src/testing/loopback-service.ts";
-import { T0, testPlayer, testServiceSettings } from "../../../src/testing/service-rig.ts";
+import { T0, testPlayer } from "../../../src/testing/service-rig.ts";
+import { testServiceSettings } from "../../../src/testing/test-settings.ts";
 
 const PLAYER = testPlayer("fb-player-1", "Ann Rider", "http://127.0.0.1/fb-player-1.png");
 const HIGHSCORE = `${FAKE_BASE}/highscore/api/v1/highscore?_noCache=${T0}`;

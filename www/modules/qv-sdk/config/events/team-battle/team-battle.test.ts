@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { createLogger } from "../../../src/lib/logger.ts";
 import type { BackendServices } from "../../../src/services/backend-services.ts";
 import { catalogueKernel } from "../../../src/testing/catalogue-kernel.ts";
-import { testServiceSettings, useServiceRig } from "../../../src/testing/service-rig.ts";
+import { useServiceRig } from "../../../src/testing/service-rig.ts";
+import { testServiceSettings } from "../../../src/testing/test-settings.ts";
 import type { CatalogueContext } from "../context.ts";
 import { createTeamBattleRecords, teamBattleAnswer } from "./team-battle.ts";
 

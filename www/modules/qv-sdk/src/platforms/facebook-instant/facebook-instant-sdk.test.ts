@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FbCallName } from "../../testing/fake-fb-instant.ts";
-import { fbWrapperPage, TEST_FB_SDK_URL } from "../../testing/fb-instant-page.ts";
+import { fbWrapperPage } from "../../testing/fb-instant-page.ts";
+import { TEST_FB_SDK_URL } from "../../testing/test-settings.ts";
 import { type FbWrapper, LOCALE_STORAGE_KEY } from "./facebook-instant-sdk.ts";
 
 const names = (calls: [FbCallName, unknown[]][]) => calls.map(([name]) => name);

@@ -14,14 +14,15 @@ import {
 import type { LogLine } from "../../testing/fake-page.ts";
 import { fakeKernel, settle } from "../../testing/fake-page.ts";
 import { strictFake } from "../../testing/strict-fake.ts";
+import { TEST_OK_EXTERNAL_SDK_URL, TEST_OK_PAGE_API_URL } from "../../testing/test-settings.ts";
 import { CHAT_INVITE_STATE, createOkPlatform } from "./initializer.ts";
 import type { OkPage } from "./ok-api.ts";
 import { OkUser } from "./ok-user.ts";
 
 afterEach(() => vi.useRealTimers());
 
-const PAGE_API = "https://ok-api.test/js/fapi5.js";
-const EXTERNAL_SDK = "https://ok-external.test/js/oksdk.js";
+const PAGE_API = TEST_OK_PAGE_API_URL;
+const EXTERNAL_SDK = TEST_OK_EXTERNAL_SDK_URL;
 const LIMIT = 5000;
 
 interface RigOptions extends FakeFapiOptions {
