@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createLogger } from "../lib/logger.ts";
 import { defaultSettings, type Settings } from "../settings.ts";
 import { createFakeHttpClient } from "../testing/fake-http-client.ts";
-import { testPlayer, testServiceSettings, useServiceRig } from "../testing/service-rig.ts";
+import { testPlayer, useServiceRig } from "../testing/service-rig.ts";
+import { testServiceSettings } from "../testing/test-settings.ts";
 import { type BackendServices, createBackendServices } from "./backend-services.ts";
 import { pathSegment, serviceUrl } from "./service-address.ts";
 
