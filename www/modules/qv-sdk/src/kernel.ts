@@ -122,6 +122,8 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     isScriptLoaded: env.isScriptLoaded,
     logger,
     sdkUrl: settings.fbInstantSdkUrl,
+    answerTimeoutMs: settings.fbAnswerTimeoutMs,
+    timers: { setTimeout, clearTimeout: (handle) => host.clearTimeout(handle) },
   });
   // Made at the first share image: a page that never builds one draws no canvas.
   let composer = deps.composer;

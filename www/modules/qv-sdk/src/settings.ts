@@ -34,8 +34,9 @@ export interface Settings {
   /** Longest wait for the player's picture at the game start on Facebook (ms); the game then starts without it. */
   avatarTimeoutMs: number;
   /**
-   * Longest wait for Facebook's answer to a question the player is not shown
-   * (friends, context players, whether a shortcut or the bot is possible), in ms.
+   * Longest wait for Facebook's answer to a call that shows the player nothing
+   * (initialization, ad loads, the player's data, leaderboards, friends, context
+   * players, whether a shortcut or the bot is possible), in ms.
    */
   fbAnswerTimeoutMs: number;
   /**

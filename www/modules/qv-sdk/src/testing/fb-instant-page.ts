@@ -7,6 +7,7 @@ import { createEnvDetector } from "../lib/env-detector.ts";
 import { createLogger } from "../lib/logger.ts";
 import { createStorage } from "../lib/storage.ts";
 import { createFbWrapper } from "../platforms/facebook-instant/facebook-instant-sdk.ts";
+import { defaultSettings } from "../settings.ts";
 import { createFakeFBInstant, type FakeFbState } from "./fake-fb-instant.ts";
 import { type FakePageOptions, fakeKernel, fakePage } from "./fake-page.ts";
 import { TEST_FB_SDK_URL } from "./test-settings.ts";
@@ -57,6 +58,8 @@ export function fbWrapperPage(options: FbPageOptions = {}) {
     isScriptLoaded: createEnvDetector(page.win, logger).isScriptLoaded,
     logger,
     sdkUrl: options.sdkUrl ?? TEST_FB_SDK_URL,
+    answerTimeoutMs: defaultSettings.fbAnswerTimeoutMs,
+    timers: page.host,
   });
   return { fake, page, storage, wrapper };
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { defaultSettings } from "../../../src/settings.ts";
 import { type CatalogueEnv, catalogueKernel } from "../../../src/testing/catalogue-kernel.ts";
 import { createFakeOldPortal, INCENTIVISE_TRIGGERED } from "../../../src/testing/fake-old-portal.ts";
 import { legacyPage } from "../../../src/testing/fake-page.ts";
+import { expectAnswerAtLimit } from "../../../src/testing/time-limit-check.ts";
 
 const KINDS = [
   ["interstitial", "getInterstitialAdAsync", "[INTERSTITIAL]"],
@@ -136,13 +138,33 @@ describe("ad records on Facebook Instant Games", () => {
     expect(loaded).toHaveBeenCalledExactlyOnceWith("error" in outcome ? outcome.error : outcome.throws);
   });
 
-  it("a platform that never answers leaves the callback waiting", async () => {
+  it.each([
+    ["interstitial", "getInterstitialAdAsync", "getInterstitialAdAsync"],
+    ["interstitial", "ad.loadAsync", "loadAsync"],
+    ["rewarded", "getRewardedVideoAsync", "getRewardedVideoAsync"],
+    ["rewarded", "ad.loadAsync", "loadAsync"],
+  ] as const)(
+    "%s load: %s never answers, and the load ends with an error at the limit",
+    async (kind, call, text) => {
+      const { kernel, fb } = await catalogueKernel();
+      fb.setOutcome(call, "never");
+      await expectAnswerAtLimit(
+        (cb) => kernel.trigger(`ad.${kind}.load`, { placementId: "p", callback: cb }),
+        defaultSettings.fbAnswerTimeoutMs,
+        `Facebook's ${text}`,
+      );
+    },
+  );
+
+  it("an ad being shown waits for the player, however long past the limit", async () => {
     const { kernel, fb } = await catalogueKernel();
-    fb.setOutcome("ad.loadAsync", "never");
-    const loaded = vi.fn();
-    kernel.trigger("ad.interstitial.load", { placementId: "p", callback: loaded });
-    await later();
-    expect(loaded).not.toHaveBeenCalled();
+    const ad = await fb.sdk.getRewardedVideoAsync("x");
+    fb.setOutcome("ad.showAsync", "never");
+    vi.useFakeTimers();
+    const shown = vi.fn();
+    kernel.trigger("ad.rewarded.display", { ad, callback: shown });
+    await vi.advanceTimersByTimeAsync(defaultSettings.fbAnswerTimeoutMs * 10);
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it.each(KINDS)("%s display: listeners first, then an answer with nothing", async (kind, _call, tag) => {
@@ -165,14 +187,26 @@ describe("ad records on Facebook Instant Games", () => {
     await vi.waitFor(() => expect(shown).toHaveBeenCalledExactlyOnceWith(failure));
   });
 
-  it("an ad without showAsync is logged and never answered; nothing leaves trigger", async () => {
+  // Answered, so that a game waiting for its rewarded video can go on.
+  it.each([
+    ["without showAsync", {}, "the ad cannot be shown: it has no showAsync"],
+    [
+      "whose showAsync throws at once",
+      {
+        showAsync: () => {
+          throw new Error("ad expired");
+        },
+      },
+      "ad expired",
+    ],
+  ])("an ad %s answers the display with that error; nothing leaves trigger", async (_n, ad, text) => {
     const { kernel, page } = await catalogueKernel();
     const shown = vi.fn();
     const heard = vi.fn();
     kernel.on("ad.rewarded.display", heard);
-    expect(() => kernel.trigger("ad.rewarded.display", { ad: {}, callback: shown })).not.toThrow();
-    await later();
-    expect(shown).not.toHaveBeenCalled();
+    expect(() => kernel.trigger("ad.rewarded.display", { ad, callback: shown })).not.toThrow();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
+    expect(shown.mock.calls[0]).toEqual([expect.objectContaining({ message: text })]);
     expect(heard).toHaveBeenCalledOnce();
     expect(page.logged("[REWARDED]: failed to start showing the ad")).toHaveLength(1);
   });

@@ -3,13 +3,14 @@
 // rewarded ad behind the game's continue offer, granted by the sandbox after a
 // wait and by the older portal itself. Everywhere else only a listener (a
 // remote ads module) answers.
-import { isObject } from "../../../src/lib/is.ts";
+import { isFunction, isObject } from "../../../src/lib/is.ts";
 import type { Logger } from "../../../src/lib/logger.ts";
 import type { Action, EventRecord } from "../../../src/models/types.ts";
 import type { FbAd } from "../../../src/platforms/facebook-instant/fb-instant-api.ts";
 import { answererOf, answerFrom } from "../answer.ts";
 import { attr, callbackAttr, callbackOf, stringAttr } from "../attributes.ts";
 import { type CatalogueContext, pageGlobal } from "../context.ts";
+import { fbAnswerOf } from "../fb-answer.ts";
 
 /** What a load event answers in the sandbox in place of an ad; no display event accepts it. */
 const SANDBOX_AD = "sandbox";
@@ -19,6 +20,7 @@ type AdKind = "interstitial" | "rewarded";
 
 export function createAdRecords(ctx: CatalogueContext): Record<string, EventRecord> {
   const { env, fb, logger } = ctx;
+  const fbAnswer = fbAnswerOf(ctx);
 
   /** Runs a step whose own failure (a throwing callback) is only logged. */
   const logged = (log: Logger, what: string, step: Action): Action => {
@@ -31,20 +33,32 @@ export function createAdRecords(ctx: CatalogueContext): Record<string, EventReco
     };
   };
 
+  // The platform's ad request and load get a time limit; the ad being shown
+  // waits for the player, however long they watch.
   const loadOnFacebook = (log: Logger, request: (placementId: string) => Promise<FbAd>) =>
     logged(log, "start loading the ad", (data) => {
       const loaded = request(data.placementId).then(async (ad) => {
-        await ad.loadAsync();
+        await fbAnswer(ad.loadAsync(), "loadAsync");
         log.log("Ad loaded");
         return ad;
       });
       answerFrom(loaded, callbackOf(data), (ad) => [null, ad], log);
     });
 
+  /** The ad's show, started now; an ad that cannot start one answers with that error, so no game waits for it. */
+  function startShowing(log: Logger, ad: { showAsync?: unknown }): Promise<unknown> {
+    try {
+      if (!isFunction(ad.showAsync)) throw new Error("the ad cannot be shown: it has no showAsync");
+      return Promise.resolve(ad.showAsync());
+    } catch (err) {
+      log.error("failed to start showing the ad", err);
+      return Promise.reject(err);
+    }
+  }
+
   const showOnFacebook = (log: Logger) =>
     logged(log, "start showing the ad", (data) => {
-      // An ad without showAsync throws here, before anything waits on it.
-      const shown = Promise.resolve(data.ad.showAsync()).then(() => log.log("Ad watched"));
+      const shown = startShowing(log, data.ad).then(() => log.log("Ad watched"));
       answerFrom(shown, callbackOf(data), () => [], log);
     });
 
@@ -80,8 +94,12 @@ export function createAdRecords(ctx: CatalogueContext): Record<string, EventReco
     answererOf(data, logger, "the rewardedAd callback threw")(granted);
 
   return {
-    ...adRecords("interstitial", logger.area("[INTERSTITIAL]"), (id) => fb.getInterstitialAd(id)),
-    ...adRecords("rewarded", logger.area("[REWARDED]"), (id) => fb.getRewardedVideo(id)),
+    ...adRecords("interstitial", logger.area("[INTERSTITIAL]"), (id) =>
+      fbAnswer(fb.getInterstitialAd(id), "getInterstitialAdAsync"),
+    ),
+    ...adRecords("rewarded", logger.area("[REWARDED]"), (id) =>
+      fbAnswer(fb.getRewardedVideo(id), "getRewardedVideoAsync"),
+    ),
     rewardedAd: {
       data: { callback: callbackAttr(true) },
       logic: [

@@ -16,7 +16,7 @@ import type {
 import { answererOf } from "../answer.ts";
 import { always, anyOf, callbackAttr, numberAttr, stringAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
-import { fbAnswerOf } from "../social/fb-answer.ts";
+import { fbAnswerOf } from "../fb-answer.ts";
 import { sampleLeaderboardResult } from "./sample-result.ts";
 
 const SCOPE_NAMES = ["GLOBAL", "GROUP", "FRIENDS"] as const;

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { defaultSettings } from "../../../src/settings.ts";
 import { catalogueKernel } from "../../../src/testing/catalogue-kernel.ts";
 import { legacyPage } from "../../../src/testing/fake-page.ts";
 import { createMemoryStorage } from "../../../src/testing/memory-storage.ts";
+import { expectAnswerAtLimit } from "../../../src/testing/time-limit-check.ts";
 import { entryName } from "./save-restore.ts";
 
 const later = () => new Promise((r) => setTimeout(r, 5));
@@ -200,12 +202,16 @@ describe("save and restore on Facebook Instant Games", () => {
     await vi.waitFor(() => expect(answered).toHaveBeenCalledExactlyOnceWith(failure));
   });
 
-  it("a platform that never answers leaves the callback waiting", async () => {
+  it.each([
+    ["player.setDataAsync", "save", { key: "k", value: 1 }, "setDataAsync"],
+    ["player.getDataAsync", "restore", { key: "k" }, "getDataAsync"],
+  ] as const)("%s never answers: the callback gets an error at the limit", async (call, name, data, text) => {
     const { kernel, fb } = await catalogueKernel();
-    fb.setOutcome("player.getDataAsync", "never");
-    const restored = vi.fn();
-    kernel.trigger("restore", { key: "k", callback: restored });
-    await later();
-    expect(restored).not.toHaveBeenCalled();
+    fb.setOutcome(call, "never");
+    await expectAnswerAtLimit(
+      (cb) => kernel.trigger(name, { ...data, callback: cb }),
+      defaultSettings.fbAnswerTimeoutMs,
+      `Facebook's ${text}`,
+    );
   });
 });

@@ -6,6 +6,7 @@ import type { Action, DeveloperData, EventRecord } from "../../../src/models/typ
 import { answerFrom } from "../answer.ts";
 import { always, callbackAttr, callbackOf, stringAttr, stringOrNumberAttr } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
+import { fbAnswerOf } from "../fb-answer.ts";
 
 /** The caller's prefix when it is non-empty text, else the developer id and "_", else "qv_"; then the key. */
 export function entryName(data: { prefix?: unknown; key: unknown }, dd: DeveloperData): string {
@@ -26,6 +27,7 @@ const answering =
 
 export function createSaveRestoreRecords(ctx: CatalogueContext): Record<string, EventRecord> {
   const { env, fb, storage, logger } = ctx;
+  const fbAnswer = fbAnswerOf(ctx);
   const prefix = () => stringAttr("prefix");
   const key = () => stringAttr("key", true);
 
@@ -39,9 +41,10 @@ export function createSaveRestoreRecords(ctx: CatalogueContext): Record<string, 
             const name: string = data.key;
             // Only the record's own member counts, so "__proto__" or "toString" read as absent.
             // An empty answer (no record at all) holds no value either.
-            const read = fb
-              .getData([name])
-              .then((rec) => [null, (isObject(rec) && Object.hasOwn(rec, name) && rec[name]) || null]);
+            const read = fbAnswer(fb.getData([name]), "getDataAsync").then((rec) => [
+              null,
+              (isObject(rec) && Object.hasOwn(rec, name) && rec[name]) || null,
+            ]);
             answerFrom(read, callbackOf(data), (args) => args, logger);
           }),
         },
@@ -63,7 +66,7 @@ export function createSaveRestoreRecords(ctx: CatalogueContext): Record<string, 
           env: env.isFacebookInstant,
           action: answering((data) => {
             // A computed member, so that a key such as "__proto__" is stored as itself.
-            const stored = fb.setData({ [data.key]: data.value });
+            const stored = fbAnswer(fb.setData({ [data.key]: data.value }), "setDataAsync");
             answerFrom(stored, callbackOf(data), () => [], logger);
           }),
         },

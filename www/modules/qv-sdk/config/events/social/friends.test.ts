@@ -3,6 +3,7 @@ import { defaultSettings } from "../../../src/settings.ts";
 import { FAKE_BASE } from "../../../src/testing/catalogue-kernel.ts";
 import type { FapiAnswer } from "../../../src/testing/fake-ok.ts";
 import { fbSocial, okSocial, sandboxSocial } from "../../../src/testing/social-page.ts";
+import { expectAnswerAtLimit } from "../../../src/testing/time-limit-check.ts";
 import { withProgress } from "./friends.ts";
 
 const player = (id: string) => ({ id, name: `Name ${id}`, photo: `http://127.0.0.1/${id}.png` });
@@ -250,20 +251,10 @@ describe("Facebook questions the player is not shown end after the setting", () 
   ] as const)("%s: %s never answers", async (name, call, text) => {
     const { kernel, fake } = await fbSocial();
     fake.setOutcome(call, "never");
-    vi.useFakeTimers();
-    try {
-      const cb = vi.fn();
-      kernel.trigger(name, { callback: cb });
-      await vi.advanceTimersByTimeAsync(defaultSettings.fbAnswerTimeoutMs - 1);
-      expect(cb).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(cb).toHaveBeenCalledOnce();
-      expect(cb.mock.calls[0]?.[0]).toHaveProperty(
-        "message",
-        `Facebook's ${text} did not answer within ${defaultSettings.fbAnswerTimeoutMs} ms`,
-      );
-    } finally {
-      vi.useRealTimers();
-    }
+    await expectAnswerAtLimit(
+      (cb) => kernel.trigger(name, { callback: cb }),
+      defaultSettings.fbAnswerTimeoutMs,
+      `Facebook's ${text}`,
+    );
   });
 });

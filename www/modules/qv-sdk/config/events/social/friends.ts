@@ -6,7 +6,7 @@ import type { FbListedPlayer } from "../../../src/platforms/facebook-instant/fb-
 import { answerFrom } from "../answer.ts";
 import { callbackAttr, callbackOf } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
-import { fbAnswerOf } from "./fb-answer.ts";
+import { fbAnswerOf } from "../fb-answer.ts";
 import { createOkPage } from "./ok-page.ts";
 
 interface Friend {

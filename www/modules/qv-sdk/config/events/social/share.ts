@@ -14,8 +14,8 @@ import {
   stringAttr,
 } from "../attributes.ts";
 import type { CatalogueContext } from "../context.ts";
+import { fbAnswerOf } from "../fb-answer.ts";
 import { customEntryData } from "./custom-entry-data.ts";
-import { fbAnswerOf } from "./fb-answer.ts";
 import { createOkPage } from "./ok-page.ts";
 import { playTurnUpdate } from "./play-turn.ts";
 import { fieldsOf, payloadAttr, textAttr } from "./schema.ts";

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { createLogger } from "../../lib/logger.ts";
+import { defaultSettings } from "../../settings.ts";
 import { type FbPageOptions, fbKernel, fbWrapperPage } from "../../testing/fb-instant-page.ts";
+import { expectAnswerAtLimit } from "../../testing/time-limit-check.ts";
 import { createFacebookInstantAdapter } from "./adapter.ts";
 
 const DD = { id: "moto-ridge", supportedLanguages: ["en", "de"] };
@@ -118,5 +120,17 @@ describe("the kernel on Facebook Instant Games", () => {
     expect(settings.config).toMatchObject({ env: { type: "facebookInstant", locale: "de" } });
     expect(kernel.state.gameConfig).toBe(settings.config);
     expect(core.FBInstant).toBe(fake.sdk);
+  });
+
+  it("a platform whose initializeAsync never answers fails the initialization at the limit", async () => {
+    const { kernel, fake } = fbKernel({ sdk: "preloaded" });
+    fake.setOutcome("initializeAsync", "never");
+    const callback = await expectAnswerAtLimit(
+      (cb) => kernel.initialize(["ghost"], DD, cb),
+      defaultSettings.fbAnswerTimeoutMs,
+      "Facebook's initializeAsync",
+    );
+    expect(callback.mock.calls[0]).toHaveLength(1);
+    expect(kernel.state.gameConfig).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { defaultSettings } from "../../settings.ts";
 import type { FbCallName } from "../../testing/fake-fb-instant.ts";
 import { fbWrapperPage } from "../../testing/fb-instant-page.ts";
 import { TEST_FB_SDK_URL } from "../../testing/test-settings.ts";
+import { expectAnswerAtLimit } from "../../testing/time-limit-check.ts";
 import { type FbWrapper, LOCALE_STORAGE_KEY } from "./facebook-instant-sdk.ts";
 
 const names = (calls: [FbCallName, unknown[]][]) => calls.map(([name]) => name);
@@ -36,6 +38,16 @@ describe("init", () => {
     const refusal = { code: "INITIALIZATION_FAILED" };
     fake.setOutcome("initializeAsync", { error: refusal });
     await expect(wrapper.init()).rejects.toBe(refusal);
+  });
+
+  it("fails when initializeAsync does not answer within the setting", async () => {
+    const { wrapper, fake } = fbWrapperPage({ sdk: "preloaded" });
+    fake.setOutcome("initializeAsync", "never");
+    await expectAnswerAtLimit(
+      (cb) => wrapper.init().then(() => cb(null), cb),
+      defaultSettings.fbAnswerTimeoutMs,
+      "Facebook's initializeAsync",
+    );
   });
 
   it("fails when the script loads but brings no FBInstant, or does not load", async () => {

@@ -7,6 +7,7 @@
 import { getBrowserLocale } from "../../lib/browser-locale.ts";
 import type { Logger } from "../../lib/logger.ts";
 import type { SafeStorage } from "../../lib/storage.ts";
+import { type Timers, withinTime } from "../../lib/time-limit.ts";
 import { isHttpsAddress } from "../../lib/url.ts";
 import type { SdkUserApi } from "../../models/contracts.ts";
 import type { FbAd, FbInstant, FbLeaderboard, FbListedPlayer } from "./fb-instant-api.ts";
@@ -23,6 +24,9 @@ export interface FbWrapperDeps {
   logger: Logger;
   /** The platform SDK's script address (a full https address, a setting). */
   sdkUrl: string;
+  /** Longest wait for the platform's initialization (ms), after which `init` fails. */
+  answerTimeoutMs: number;
+  timers: Timers;
 }
 
 export interface FbWrapper {
@@ -92,7 +96,8 @@ export function createFbWrapper(deps: FbWrapperDeps): FbWrapper {
       throw new Error(`version ${CURRENT_VERSION} of facebook instant SDK must be used! Not ${version}`);
     }
     log.log(`version ${version} of facebook instant is loaded, all good.`);
-    await sdk.initializeAsync();
+    // A platform that never answers fails the SDK's initialization instead of holding it open.
+    await withinTime(sdk.initializeAsync(), deps.answerTimeoutMs, "Facebook's initializeAsync", deps.timers);
     log.log("sdk initialized");
   }
 

@@ -3,8 +3,10 @@ import type {
   FbLeaderboard,
   FbLeaderboardEntry,
 } from "../../../../src/platforms/facebook-instant/fb-instant-api.ts";
+import { defaultSettings } from "../../../../src/settings.ts";
 import { catalogueKernel } from "../../../../src/testing/catalogue-kernel.ts";
 import { settle } from "../../../../src/testing/fake-page.ts";
+import { expectAnswerAtLimit } from "../../../../src/testing/time-limit-check.ts";
 import { extraDataOf } from "./facebook-leaderboards.ts";
 
 const BOARD = "weekly.1001";
@@ -149,6 +151,30 @@ describe("the platform's leaderboards elsewhere", () => {
     expect(cb).not.toHaveBeenCalled();
     expect(heard).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ leaderBoardId: BOARD, score: 1 }),
+    );
+  });
+});
+
+describe("the Facebook leaderboard records' platform calls end after the setting", () => {
+  it.each([
+    ["leaderboard.facebook.get-board", "getLeaderboardAsync", "getLeaderboardAsync"],
+    ["leaderboard.facebook.get-board", "leaderboard.getEntriesAsync", "getEntriesAsync"],
+    ["leaderboard.facebook.get-me", "getLeaderboardAsync", "getLeaderboardAsync"],
+    ["leaderboard.facebook.get-me", "leaderboard.getPlayerEntryAsync", "getPlayerEntryAsync"],
+    ["leaderboard.facebook.set-score", "getLeaderboardAsync", "getLeaderboardAsync"],
+    ["leaderboard.facebook.set-score", "leaderboard.setScoreAsync", "setScoreAsync"],
+  ] as const)("%s: %s never answers", async (name, call, text) => {
+    const { kernel, fb } = await fbBoards();
+    fb.setOutcome(call, "never");
+    await expectAnswerAtLimit(
+      (cb) =>
+        kernel.trigger(name, {
+          leaderBoardId: BOARD,
+          ...(name.endsWith("set-score") ? { score: 10 } : {}),
+          callback: cb,
+        }),
+      defaultSettings.fbAnswerTimeoutMs,
+      `Facebook's ${text}`,
     );
   });
 });

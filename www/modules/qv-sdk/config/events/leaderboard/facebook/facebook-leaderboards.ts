@@ -3,6 +3,7 @@ import type { FbLeaderboardEntry } from "../../../../src/platforms/facebook-inst
 import { answererOf } from "../../answer.ts";
 import { callbackAttr, numberAttr, stringAttr } from "../../attributes.ts";
 import type { CatalogueContext } from "../../context.ts";
+import { fbAnswerOf } from "../../fb-answer.ts";
 
 const given = (v: unknown) => v !== undefined && v !== null;
 
@@ -13,6 +14,10 @@ export const extraDataOf = (level: unknown): string =>
 export function createFacebookLeaderboardRecords(ctx: CatalogueContext): Record<string, EventRecord> {
   const { env, fb } = ctx;
   const log = ctx.logger.area("[FB-LEADERBOARD]");
+  // Each platform call ends after the limit: none of them shows the player anything.
+  const fbAnswer = fbAnswerOf(ctx);
+  const boardOf = (data: Record<string, unknown>) =>
+    fbAnswer(fb.getLeaderboard(data.leaderBoardId as string), "getLeaderboardAsync");
 
   /** Runs the platform's chain and hands its end to the callback; a throwing callback is logged. */
   const answering =
@@ -35,27 +40,32 @@ export function createFacebookLeaderboardRecords(ctx: CatalogueContext): Record<
     );
 
   const getBoard = answering(async (data) => {
-    const board = await fb.getLeaderboard(data.leaderBoardId as string);
+    const board = await boardOf(data);
     const count = data.count;
-    const entries =
+    const entries = await fbAnswer(
       given(count) && count !== 0
-        ? await board.getEntriesAsync(count as number, data.offset as number | undefined)
-        : await board.getEntriesAsync();
+        ? board.getEntriesAsync(count as number, data.offset as number | undefined)
+        : board.getEntriesAsync(),
+      "getEntriesAsync",
+    );
     for (const entry of entries) logEntry(board.getName(), entry);
     return entries;
   });
 
   const getMe = answering(async (data) => {
-    const board = await fb.getLeaderboard(data.leaderBoardId as string);
-    const entry = await board.getPlayerEntryAsync();
+    const board = await boardOf(data);
+    const entry = await fbAnswer(board.getPlayerEntryAsync(), "getPlayerEntryAsync");
     if (!entry) throw new Error(`the player has no entry on the leaderboard ${board.getName()}`);
     logEntry(board.getName(), entry);
     return board;
   });
 
   const setScore = answering(async (data) => {
-    const board = await fb.getLeaderboard(data.leaderBoardId as string);
-    const entry = await board.setScoreAsync(data.score as number, extraDataOf(data.level));
+    const board = await boardOf(data);
+    const entry = await fbAnswer(
+      board.setScoreAsync(data.score as number, extraDataOf(data.level)),
+      "setScoreAsync",
+    );
     log.log(`${board.getName()}: score set to ${entry.getScore()}, extra data ${entry.getExtraData()}`);
     return entry;
   });
