@@ -95,7 +95,7 @@ const layout = (base: string, background: string): CustomMessage[] => [
     user2ImageWidth: 100,
     userName2TopMargin: 90,
     score2TopMargin: 130,
-    titleTopMargin: 0,
+    titleTopMargin: 4,
   },
   {
     name: "newHighScore",

@@ -97,8 +97,11 @@ describe("share images: records are checked at once, by a throw", () => {
     ["an empty background", { background: "" }],
     ["an empty font folder", { titleFont: "" }],
     ["a width of 0", { user2ImageWidth: 0 }],
-    ["a negative margin", { titleTopMargin: -1 }],
-    ["a margin as text", { score1TopMargin: "5" as unknown as number }],
+    ["a margin of 0", { titleTopMargin: 0 }],
+    ["a margin of the text 0", { user1ImageTopMargin: "0" as never }],
+    ["a margin that is a word", { score1TopMargin: "abc" as never }],
+    ["a margin of blanks", { userName2TopMargin: " " as never }],
+    ["a margin that is a record", { user2ImageTopMargin: {} as never }],
     ["a NaN margin", { user1ImageLeftMargin: Number.NaN }],
     ["an infinite width", { user1ImageWidth: Number.POSITIVE_INFINITY }],
   ])("beat-friend with %s", (_name, extra) => {
@@ -121,14 +124,31 @@ describe("share images: records are checked at once, by a throw", () => {
     expect(() => images.getBeatFriendMessageImage(data, OPPONENT)).toThrow(beatText);
   });
 
-  it("takes margins of 0 as the background's edge", async () => {
+  it.each<[string, Partial<CustomMessage>]>([
+    ["a left margin of 0", { userImageLeftMargin: 0 }],
+    ["a width of 0", { userImageWidth: 0 }],
+    ["a score margin that is no number", { scoreTopMargin: "low" as never }],
+  ])("new-highscore with %s", (_name, extra) => {
     const { images, fake } = rig();
-    const zero = beatFriend({ user1ImageTopMargin: 0, titleTopMargin: 0, user2ImageTopMargin: 0 });
-    await expect(images.getBeatFriendMessageImage(withMessages(zero), OPPONENT)).resolves.toMatch(/^data:/);
-    await images.getHighscoreMessageImage(
-      withMessages(highscore({ userImageLeftMargin: 0, userImageTopMargin: 0 })),
-    );
-    expect(fake.ops).toContainEqual(["composite", BG, PIC, 0, 0]);
+    expect(() => images.getHighscoreMessageImage(withMessages(highscore(extra)))).toThrow(highText);
+    expect(fake.ops).toEqual([]);
+  });
+
+  it("places numeric texts as their numbers and negative margins where they say", async () => {
+    const { images, fake } = rig();
+    const texts = beatFriend({
+      user2ImageLeftMargin: "320" as never,
+      user2ImageWidth: " 80 " as never,
+      user1ImageTopMargin: -5,
+      titleTopMargin: "-2" as never,
+    });
+    await expect(images.getBeatFriendMessageImage(withMessages(texts), OPPONENT)).resolves.toMatch(/^data:/);
+    expect(fake.ops).toContainEqual(["resize", OPP_PIC, 80]);
+    expect(fake.ops).toContainEqual(["composite", BG, PIC, 200, -5]);
+    expect(fake.ops).toContainEqual(["composite", BG, OPP_PIC, 320, 60]);
+    // The friend's name starts right of the picture: 320 + 80 + 10, not the texts joined.
+    expect(fake.ops).toContainEqual(["print", BG, "https://cdn.test/fonts/name/font.fnt", 410, 70, "Bo"]);
+    expect(fake.ops.filter((op) => op[0] === "print").at(-1)?.[4]).toBe(-2);
   });
 
   it("answers a finished image unchanged, without layout fields and without drawing", async () => {

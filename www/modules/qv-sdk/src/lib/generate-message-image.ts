@@ -29,52 +29,88 @@ export interface MessageImages {
 }
 
 const BEAT_FRIEND_TEXTS = ["background", "nameFont", "scoreFont", "titleFont"] as const;
-const BEAT_FRIEND_POSITIONS = [
+const BEAT_FRIEND_NUMBERS = [
   "user1ImageTopMargin",
   "user1ImageLeftMargin",
+  "user1ImageWidth",
   "userName1TopMargin",
   "score1TopMargin",
   "user2ImageTopMargin",
   "user2ImageLeftMargin",
+  "user2ImageWidth",
   "userName2TopMargin",
   "score2TopMargin",
   "titleTopMargin",
 ] as const;
-const BEAT_FRIEND_WIDTHS = ["user1ImageWidth", "user2ImageWidth"] as const;
 const HIGHSCORE_TEXTS = ["background", "nameFont", "scoreFont"] as const;
-const HIGHSCORE_POSITIONS = [
+const HIGHSCORE_NUMBERS = [
   "userImageTopMargin",
   "userImageLeftMargin",
+  "userImageWidth",
   "userNameTopMargin",
   "scoreTopMargin",
 ] as const;
-const HIGHSCORE_WIDTHS = ["userImageWidth"] as const;
+
+/** A record whose texts are given and whose layout values are numbers. */
+type Layout = CustomMessage & Required<Pick<CustomMessage, "background">>;
 
 /** Space between a picture and the texts beside it. */
 const GAP = 10;
 
 const hasImage = (m: CustomMessage) => isString(m.image) && m.image !== "";
 
-function validLayout(
-  m: CustomMessage,
-  texts: readonly (keyof CustomMessage)[],
-  positions: readonly (keyof CustomMessage)[],
-  widths: readonly (keyof CustomMessage)[],
-): boolean {
-  // A position of 0 is the background's edge, a legitimate place; a width must be positive.
-  const position = (v: unknown) => typeof v === "number" && Number.isFinite(v) && v >= 0;
-  return (
-    texts.every((k) => isString(m[k]) && m[k] !== "") &&
-    positions.every((k) => position(m[k])) &&
-    widths.every((k) => position(m[k]) && (m[k] as number) > 0)
-  );
+/**
+ * A layout value as the number it gives: a number, or a text of one ("320"),
+ * that is finite and not 0. A value of 0 counts as not given, and a text that
+ * is no number cannot be placed, so either makes the record invalid.
+ */
+export function layoutNumber(value: unknown): number | undefined {
+  const n =
+    typeof value === "number" ? value : isString(value) && value.trim() !== "" ? Number(value) : Number.NaN;
+  return Number.isFinite(n) && n !== 0 ? n : undefined;
 }
 
+/** The record with its layout values as numbers, or none when a text is empty or a value is not given. */
+function layoutOf(
+  m: CustomMessage,
+  texts: readonly (keyof CustomMessage)[],
+  numbers: readonly (keyof CustomMessage)[],
+): Layout | undefined {
+  if (!texts.every((k) => isString(m[k]) && m[k] !== "")) return undefined;
+  const values = numbers.map((k) => [k, layoutNumber(m[k])] as const);
+  if (values.some(([, n]) => n === undefined)) return undefined;
+  return { ...m, ...Object.fromEntries(values) } as Layout;
+}
+
+const beatFriendLayout = (m: CustomMessage) => layoutOf(m, BEAT_FRIEND_TEXTS, BEAT_FRIEND_NUMBERS);
+const highscoreLayout = (m: CustomMessage) => layoutOf(m, HIGHSCORE_TEXTS, HIGHSCORE_NUMBERS);
+
 export const validateBeatFriendMessage = (m: CustomMessage): boolean =>
-  hasImage(m) || validLayout(m, BEAT_FRIEND_TEXTS, BEAT_FRIEND_POSITIONS, BEAT_FRIEND_WIDTHS);
+  hasImage(m) || beatFriendLayout(m) !== undefined;
 
 export const validateHighscoreMessage = (m: CustomMessage): boolean =>
-  hasImage(m) || validLayout(m, HIGHSCORE_TEXTS, HIGHSCORE_POSITIONS, HIGHSCORE_WIDTHS);
+  hasImage(m) || highscoreLayout(m) !== undefined;
+
+/** One kind of image: the record's name, the builder that refuses it, its check and its layout. */
+interface Kind {
+  name: string;
+  caller: string;
+  valid(m: CustomMessage): boolean;
+  layout(m: CustomMessage): Layout | undefined;
+}
+
+const BEAT_FRIEND: Kind = {
+  name: "beatFriend",
+  caller: "getBeatFriendMessageImage",
+  valid: validateBeatFriendMessage,
+  layout: beatFriendLayout,
+};
+const HIGHSCORE: Kind = {
+  name: "newHighScore",
+  caller: "getHighscoreMessageImage",
+  valid: validateHighscoreMessage,
+  layout: highscoreLayout,
+};
 
 function firstNamed(data: MessageImageData, name: string): CustomMessage | undefined {
   const list = data?.customMessage;
@@ -99,19 +135,18 @@ export function createMessageImages(deps: MessageImageDeps): MessageImages {
 
   /** The record's finished image, or the composition of a valid layout; a bad record throws now. */
   function build(
+    kind: Kind,
     data: MessageImageData,
-    name: string,
-    caller: string,
-    valid: (m: CustomMessage) => boolean,
-    compose: (m: CustomMessage & Required<Pick<CustomMessage, "background">>) => Promise<string>,
+    compose: (m: Layout) => Promise<string>,
   ): Promise<string> {
-    const message = firstNamed(data, name);
-    if (!message || !valid(message)) throw new Error(`invalid customMessage parameters for ${caller}`);
+    const message = firstNamed(data, kind.name);
+    if (!message || !kind.valid(message))
+      throw new Error(`invalid customMessage parameters for ${kind.caller}`);
     if (hasImage(message)) {
       logger.log("final image already sent as a custom message");
       return Promise.resolve(message.image as string);
     }
-    return compose(message as CustomMessage & { background: string });
+    return compose(kind.layout(message) as Layout);
   }
 
   async function readScaled(composer: ImageComposer, url: unknown, width: number) {
@@ -133,7 +168,7 @@ export function createMessageImages(deps: MessageImageDeps): MessageImages {
   }
 
   function getBeatFriendMessageImage(data: MessageImageData, opponent: Partial<LeaderboardEntry>) {
-    return build(data, "beatFriend", "getBeatFriendMessageImage", validateBeatFriendMessage, async (m) => {
+    return build(BEAT_FRIEND, data, async (m) => {
       const n = m as Required<CustomMessage>;
       const { composer, nickname, background, userImage } = await begin(n.background, n.user1ImageWidth);
       const opponentImage = await readScaled(composer, opponent?.image, n.user2ImageWidth);
@@ -168,7 +203,7 @@ export function createMessageImages(deps: MessageImageDeps): MessageImages {
   }
 
   function getHighscoreMessageImage(data: MessageImageData) {
-    return build(data, "newHighScore", "getHighscoreMessageImage", validateHighscoreMessage, async (m) => {
+    return build(HIGHSCORE, data, async (m) => {
       const n = m as Required<CustomMessage>;
       const { composer, nickname, background, userImage } = await begin(n.background, n.userImageWidth);
       background.composite(userImage, n.userImageLeftMargin, n.userImageTopMargin);

@@ -31,8 +31,7 @@ const beatFriend: CustomMessage = {
   user2ImageWidth: 100,
   userName2TopMargin: 90,
   score2TopMargin: 130,
-  // A layout value of 0 is the background's top edge, a valid place.
-  titleTopMargin: 0,
+  titleTopMargin: 20,
 };
 const newHighScore: CustomMessage = { name: "newHighScore", image: "data:image/png;base64,SElHSA==" };
 
