@@ -222,13 +222,18 @@ describe("score store: order of effects", () => {
     async (_n, env, answer, answered) => {
       const store = await storeKernel({ env });
       store.http.answerNext(answer);
+      let requestsHeard = -1;
       store.kernel.on("gameOver", () => {
         store.effects.push("listener");
         expect(store.dd.storingScore).toBe(true);
-        // The request has been asked for and not answered.
-        expect(store.http.calls).toHaveLength(1);
+        requestsHeard = store.http.calls.length;
       });
-      const { cb, storedTimes } = await report(store, "gameOver", { score: 5 });
+      const pending = report(store, "gameOver", { score: 5 });
+      // No request has left inside the trigger: the listener and the trigger's caller come first.
+      expect(requestsHeard).toBe(0);
+      expect(store.http.calls).toHaveLength(0);
+      const { cb, storedTimes } = await pending;
+      expect(store.http.calls).toHaveLength(1);
       expect(store.effects).toEqual(["listener", answered, "private.playerScoreStored"]);
       expect(storedTimes).toBe(1);
       expect(store.dd.storingScore).toBe(false);

@@ -204,7 +204,8 @@ export function createScoreStore(ctx: CatalogueContext) {
         else logger.error(`failed to execute ${kind} logic for facebook instant`, err);
         return;
       }
-      void store(kind, data, dd, cfg, begun, answer, trigger);
+      // The store runs as a continuation: no request leaves before the listeners have heard the event.
+      void Promise.resolve().then(() => store(kind, data, dd, cfg, begun, answer, trigger));
     };
 
   return { levelFinishFbAction: action("levelFinish"), gameOverFbAction: action("gameOver") };
