@@ -37,6 +37,18 @@ describe("initializeGameAnalytics", () => {
     ]);
   });
 
+  it.each([
+    [0, ["user0"]],
+    ["0", ["user0"]],
+    [undefined, undefined],
+    [null, undefined],
+    ["", undefined],
+  ])("a user id of %j configures %j", (userId, configured) => {
+    const { fake, analytics } = rig();
+    analytics.initializeGameAnalytics(KEY, SECRET, "1.0.0", userId, [], [], undefined, undefined, undefined);
+    expect(fake.calls.find(([name]) => name === "configureUserId")?.[1]).toEqual(configured);
+  });
+
   it("leaves out the user id and each dimension list that is not given", () => {
     const { analytics, names } = rig();
     analytics.initializeGameAnalytics(

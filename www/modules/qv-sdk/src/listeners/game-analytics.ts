@@ -3,6 +3,7 @@
 // progression or design event of the analytics service. Nothing here reaches
 // the game: a failure is logged and dropped, since a listener that throws
 // would end the game's own trigger.
+import { nonEmpty } from "../lib/is.ts";
 import { type Logger, REDACTED } from "../lib/logger.ts";
 import type { Listen } from "../models/types.ts";
 
@@ -95,7 +96,8 @@ export function createGameAnalytics(client: GaClient | null, logger: Logger): An
     }
     secrets = [gameKey, secretKey];
     try {
-      if (userId) client.configureUserId(`user${userId}`);
+      // 0 is an id; only a missing or empty one is not given.
+      if (nonEmpty(userId)) client.configureUserId(`user${userId}`);
       client.setEnabledInfoLog(true);
       client.setEnabledVerboseLog(true);
       client.configureBuild(build);
