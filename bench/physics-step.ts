@@ -1,7 +1,7 @@
 // One physics step of a ride at 80 iterations, over the whole stored ride of the widest
 // level from start to finish, replayed a few times after one pass to warm up.
 
-import { MAX_SECONDS } from "../tools/levels/pilot-ride.ts";
+import { MAX_SECONDS } from "../tools/levels/level-ride.ts";
 import { roadSegments } from "../www/src/levels/level-map.ts";
 import { simulateRide } from "../www/src/ride/simulate-ride.ts";
 import { decodeTimeline } from "../www/src/ride/timeline.ts";

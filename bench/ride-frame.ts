@@ -6,7 +6,7 @@ import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage, startDistServer } from "../e2e/harness.ts";
 import { buildRideHarness } from "../e2e/ride-harness/build.ts";
-import { replayStored } from "../tools/levels/pilot-ride.ts";
+import { replayStored } from "../tools/levels/level-ride.ts";
 import type { BenchResult } from "./lib/report.ts";
 import { p95 } from "./lib/stats.ts";
 import { spread, widestRide } from "./lib/widest-ride.ts";

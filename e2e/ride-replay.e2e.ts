@@ -4,7 +4,8 @@
 // 120 Hz the drawn bike must move on evenly in every frame.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type LevelRef, loadLevel, MAX_SECONDS, replayStored } from "../tools/levels/pilot-ride.ts";
+import { type LevelRef, MAX_SECONDS, replayStored } from "../tools/levels/level-ride.ts";
+import { loadLevel } from "../tools/levels/pilot-ride.ts";
 import { FREE_BIKE, freeRide, readRides, sameRide } from "../tools/levels/rides.ts";
 import { levelFrames } from "../tools/levels/table.ts";
 import { checkpointPoints, findItems, nearestCheckpointBehind } from "../www/src/levels/level-map.ts";

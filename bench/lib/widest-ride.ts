@@ -1,6 +1,8 @@
 // The benchmarks' ride: the free bike's stored ride of the widest level, the most road
 // there is to ride, from its start to its finish.
-import { type LevelRef, loadLevel } from "../../tools/levels/pilot-ride.ts";
+
+import type { LevelRef } from "../../tools/levels/level-ride.ts";
+import { loadLevel } from "../../tools/levels/pilot-ride.ts";
 import { freeRide, type StoredRide } from "../../tools/levels/rides.ts";
 import { levelFrames } from "../../tools/levels/table.ts";
 import { median, p95 } from "./stats.ts";

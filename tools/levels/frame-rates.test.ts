@@ -4,7 +4,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { STEP } from "../../www/src/ride/fixed-step.ts";
 import { type RideResult, seededRandom, simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import { decodeTimeline } from "../../www/src/ride/timeline.ts";
-import { loadLevel, MAX_SECONDS, reviveAt } from "./pilot-ride.ts";
+import { MAX_SECONDS, reviveAt } from "./level-ride.ts";
+import { loadLevel } from "./pilot-ride.ts";
 import { readRides, type StoredRide } from "./rides.ts";
 import { levelFrames } from "./table.ts";
 

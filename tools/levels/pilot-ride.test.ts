@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTuning } from "./autopilot.ts";
-import { loadLevel, pilotRide, replay } from "./pilot-ride.ts";
+import { replay } from "./level-ride.ts";
+import { loadLevel, pilotRide } from "./pilot-ride.ts";
 
 describe("a recorded autopilot ride", () => {
   it("replays frame for frame from its input timeline alone", () => {

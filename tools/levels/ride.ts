@@ -8,7 +8,8 @@
 
 import { resolve } from "node:path";
 import type { RideResult } from "../../www/src/ride/simulate-ride.ts";
-import { checkpointCount, type LevelRef, loadLevel, replayStored } from "./pilot-ride.ts";
+import { checkpointCount, type LevelRef, replayStored } from "./level-ride.ts";
+import { loadLevel } from "./pilot-ride.ts";
 import {
   BEST_BIKE,
   FREE_BIKE,

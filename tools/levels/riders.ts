@@ -14,7 +14,8 @@ import {
   Ground,
   type PilotTuning,
 } from "./autopilot.ts";
-import { type LevelRef, pilotRide, score } from "./pilot-ride.ts";
+import type { LevelRef } from "./level-ride.ts";
+import { pilotRide, score } from "./pilot-ride.ts";
 
 /** Half widths of the band on the ground (rad). */
 export const GROUND_BANDS = [0.25, 0.5, 0.8];

@@ -20,18 +20,9 @@ import { type RideResult, seededRandom, simulateRide } from "../../www/src/ride/
 import { decodeTimeline, encodeTimeline, type RideInput } from "../../www/src/ride/timeline.ts";
 import { carefulTuning, defaultTuning, Ground, type PilotTuning, SECTION } from "./autopilot.ts";
 import { levelIdsOrExit } from "./level-names.ts";
+import { checkpointCount, type LevelRef, MAX_SECONDS, replay, replayStored, reviveAt } from "./level-ride.ts";
 import { defaultJobs, flagsOf, runPerLevel } from "./per-level.ts";
-import {
-  checkpointCount,
-  type LevelRef,
-  loadLevel,
-  MAX_SECONDS,
-  pilotRide,
-  replay,
-  replayStored,
-  reviveAt,
-  score,
-} from "./pilot-ride.ts";
+import { loadLevel, pilotRide, score } from "./pilot-ride.ts";
 import { bestOfFamily, carefulFamily, fullGasFamily } from "./riders.ts";
 import {
   FREE_BIKE,
