@@ -4,6 +4,7 @@
 
 import { BIKE_BASE_SCALE, WHEEL_IMAGE_WIDTH } from "../../www/src/bike/bikes-config.ts";
 import { type LevelMap, roadSegments, type Segment } from "../../www/src/levels/level-map.ts";
+import { atan2, hypot } from "../../www/src/physics/portable-math.ts";
 import { type MainLayer, SPACE_SETTINGS } from "../../www/src/ride/main-layer.ts";
 import type { RideInput } from "../../www/src/ride/timeline.ts";
 
@@ -93,7 +94,7 @@ export class Ground {
       if (x < a.x || x > b.x || a.x === b.x) continue;
       const y = a.y + ((b.y - a.y) * (x - a.x)) / (b.x - a.x);
       if (y > below) continue;
-      if (!best || y > best.y) best = { y, angle: Math.atan2(b.y - a.y, b.x - a.x) };
+      if (!best || y > best.y) best = { y, angle: atan2(b.y - a.y, b.x - a.x) };
     }
     return best;
   }
@@ -162,7 +163,7 @@ export class Pilot {
     const { tune } = this;
     const { x } = bike.position;
     const v = bike.frame.velocity;
-    const speed = Math.hypot(v.x, v.y);
+    const speed = hypot(v.x, v.y);
     const inAir = !bike.backWheelLanded && !bike.frontWheelLanded;
     if (inAir && !this.airborne) {
       this.takeoffAngle = bike.frame.angle;

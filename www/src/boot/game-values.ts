@@ -1,6 +1,6 @@
 // Values the ride, the bike, the tricks and the panels share for the running ride,
 // plus the game's language. Module state, not page globals.
-import type { World } from "planck";
+import type { World } from "../physics/planck.ts";
 
 export const gameValues = {
   /** Language code copied once from the publisher's `QV.lang` by `initialize`. */

@@ -2,6 +2,8 @@
 // conversion to the ride's world: y up, a rectangle standing at its bottom-left corner.
 // Every conversion returns new values; the attached map is shared by every ride of a level.
 
+import { hypot } from "../physics/portable-math.ts";
+
 export interface MapPoint {
   x: number;
   y: number;
@@ -116,7 +118,7 @@ export function nearestCheckpointBehind(points: readonly MapPoint[], bike: MapPo
   let bestDistance = Number.POSITIVE_INFINITY;
   for (const p of points) {
     if (p.x >= bike.x) continue;
-    const d = Math.hypot(p.x - bike.x, p.y - bike.y);
+    const d = hypot(p.x - bike.x, p.y - bike.y);
     if (d < bestDistance) {
       best = p;
       bestDistance = d;

@@ -1,4 +1,4 @@
-import type { Fixture, Joint, Body as PlanckBody } from "planck";
+import type { Fixture, Joint, PlanckBody } from "./planck.ts";
 import { POINTS_PER_METRE, toMetres, toPoints, type Vec } from "./units.ts";
 
 /**

@@ -1,5 +1,6 @@
-import { Box, Circle, type Contact, Edge, RevoluteJoint, Settings, World } from "planck";
 import { Body, PivotJoint, Shape, type ShapeProps } from "./body.ts";
+import { Box, Circle, type Contact, Edge, RevoluteJoint, Settings, World } from "./planck.ts";
+import { log } from "./portable-math.ts";
 import { POINTS_PER_METRE, toMetres, type Vec } from "./units.ts";
 
 export interface SpaceOptions {
@@ -63,7 +64,7 @@ export class Space {
     Settings.timeToSleep = options.sleepTimeThreshold;
     this.iterations = options.iterations;
     // planck damps by 1 / (1 + h·c); with c = -ln(d) that is d^h to first order.
-    this.damping = -Math.log(options.damping);
+    this.damping = -log(options.damping);
     this.world = new World({ gravity: toMetres(options.gravity), continuousPhysics: false });
     this.staticBody = new Body(this.world.createBody({ type: "static" }));
     this.world.on("begin-contact", (c) => this.guard(() => this.onBegin(c)));

@@ -44,7 +44,11 @@ export function cameraPosition(
   return { x: centred.x + f * (follow.x - centred.x), y: centred.y + f * (follow.y - centred.y) };
 }
 
-export const quinticOut = (t: number): number => (t - 1) ** 5 + 1;
+export const quinticOut = (t: number): number => {
+  // Multiplied out: ** is the engine's own pow, which differs between engines in the last bit.
+  const u = t - 1;
+  return u * u * u * u * u + 1;
+};
 
 /**
  * The opening zoom's two tweens after a 1 s delay: the scale proxy to 1 with a quintic
