@@ -246,6 +246,59 @@ describe("initialize: analytics and leaderboard", () => {
     expect(ga.gameAnalyticsListener).toHaveBeenCalledOnce();
   });
 
+  // Every setting from both sources, each value naming its source and its place.
+  const portal = {
+    key: "cfgKey",
+    secret: "cfgSecret",
+    resource_currencies: ["cfgCurrency"],
+    resource_item_types: ["cfgItemType"],
+    custom_dimensions_1: ["cfgDimension1"],
+    custom_dimensions_2: ["cfgDimension2"],
+    custom_dimensions_3: ["cfgDimension3"],
+  };
+  const game = {
+    id: "g",
+    build: "2.0.1",
+    gameAnalyticsKey: "devKey",
+    gameAnalyticsSecret: "devSecret",
+    gameAnalyticsResourceCurrencies: ["devCurrency"],
+    gameAnalyticsResourceItemTypes: ["devItemType"],
+    gameAnalyticsCustomDimensions1: ["devDimension1"],
+    gameAnalyticsCustomDimensions2: ["devDimension2"],
+    gameAnalyticsCustomDimensions3: ["devDimension3"],
+  };
+  it.each([
+    [
+      "the portal's configuration wins over the game's settings",
+      portal,
+      ["cfgKey", "cfgSecret", "2.0.1", "u1", ["cfgCurrency"], ["cfgItemType"]],
+      [["cfgDimension1"], ["cfgDimension2"], ["cfgDimension3"]],
+    ],
+    [
+      "the game's settings fill in what the portal leaves empty",
+      // As a portal may send them: empty, zero or null.
+      { key: "", secret: 0, resource_currencies: null } as unknown as typeof portal,
+      ["devKey", "devSecret", "2.0.1", "u1", ["devCurrency"], ["devItemType"]],
+      [["devDimension1"], ["devDimension2"], ["devDimension3"]],
+    ],
+  ])("%s, argument by argument", async (_n, gameAnalytics, first, dimensions) => {
+    const ga = analytics();
+    await initialized(
+      ["ghost"],
+      game,
+      {},
+      {
+        analytics: ga,
+        initializers: {
+          quorvel: async () => ({ ...reducedConfig(), gameAnalytics, user: { userId: "u1" } }),
+        },
+      },
+    );
+    expect((ga.initializeGameAnalytics as ReturnType<typeof vi.fn>).mock.calls).toEqual([
+      [...first, ...dimensions],
+    ]);
+  });
+
   it("without keys logs the missing configuration and skips the leaderboard", async () => {
     const ga = analytics();
     const { page } = await initialized(["ghost"], {}, {}, { analytics: ga });

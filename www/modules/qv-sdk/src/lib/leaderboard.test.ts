@@ -3,7 +3,11 @@ import type { LeaderboardScope } from "../models/contracts.ts";
 import type { DeveloperData } from "../models/types.ts";
 import { createMemoryStorage } from "../testing/memory-storage.ts";
 import { T0, testPlayer, useServiceRig } from "../testing/service-rig.ts";
-import { createLeaderboard, SDK_USER_STORAGE_KEY } from "./leaderboard.ts";
+import { createLeaderboard } from "./leaderboard.ts";
+
+// The stored user outlives the page: its entry keeps this name.
+const SDK_USER_STORAGE_KEY = "qvSdkUser";
+
 import { createLogger } from "./logger.ts";
 import { createStorage } from "./storage.ts";
 
@@ -101,6 +105,24 @@ describe("SdkUser: identity, postfix and the stored record", () => {
         [2, 0],
       ],
       0,
+      2,
+    ],
+    [
+      "0 then -5 → -5: a stored 0 is replaced by any score",
+      [
+        [2, 0],
+        [2, -5],
+      ],
+      -5,
+      2,
+    ],
+    [
+      "1 then -5 → 1",
+      [
+        [2, 1],
+        [2, -5],
+      ],
+      1,
       2,
     ],
     [

@@ -197,6 +197,11 @@ describe("highscore client: preconditions, in order, before any request", () => 
       "failed to getPlayersData: appVariant must be a string",
     ],
     [
+      "leaderboard, a numeric variant before a missing player",
+      (s) => s.highscore.getLeaderboardData(board({ appVariant: 3 as unknown as string, player: noPlayer })),
+      "failed to getPlayersData: appVariant must be a string",
+    ],
+    [
       "leaderboard, no player",
       (s) => s.highscore.getLeaderboardData(board({ player: noPlayer })),
       "failed to getPlayersData: No player passed",

@@ -3,7 +3,6 @@ import { catalogueKernel, expectRule, FAKE_BASE, FB_USER } from "../../../src/te
 import { reducedConfig } from "../../../src/testing/fake-page.ts";
 import { T0, useServiceRig } from "../../../src/testing/service-rig.ts";
 import { testServiceSettings } from "../../../src/testing/test-settings.ts";
-import { demoInventory } from "./demo-inventory.ts";
 
 const rig = useServiceRig();
 const onLoopback = (options = {}) =>
@@ -307,16 +306,24 @@ describe("inventory and item records", () => {
     const order: unknown[] = [];
     kernel.on("inventory.get", () => order.push("emitted"));
     kernel.trigger("inventory.get", { userId: "p2", callback: (...args: unknown[]) => order.push(args) });
-    expect(order).toEqual([[null, demoInventory()], "emitted"]);
+    const sender = { playerId: "1", playerName: "Mia", playerAvatar: "image-url-here" };
+    expect(order).toEqual([
+      [
+        null,
+        {
+          inventory: { item1: 20, item2: 30 },
+          pendingItems: [
+            { requestId: "111_222_333_1", action: "move", sender, data: { item3: 10 }, status: "accepted" },
+          ],
+          pendingRequests: [
+            { requestId: "111_222_333_2", action: "gift", sender, data: { item4: 5 }, status: "denied" },
+          ],
+        },
+      ],
+      "emitted",
+    ]);
     expect(page.logged("[inventoryGet]: Passing demo inventory data")).toHaveLength(1);
     expect(http.calls).toHaveLength(0);
-    expect(demoInventory().pendingItems[0]).toEqual({
-      requestId: "111_222_333_1",
-      action: "move",
-      sender: { playerId: "1", playerName: "Mia", playerAvatar: "image-url-here" },
-      data: { item3: 10 },
-      status: "accepted",
-    });
   });
 
   it.each(["sandbox", "ok", "quorvel"] as const)(

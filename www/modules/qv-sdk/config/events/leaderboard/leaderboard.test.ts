@@ -240,6 +240,26 @@ describe("getLeaderboard on Facebook Instant Games", () => {
     expect(order).toEqual(["gameOver answered", "getLeaderboard answered"]);
     expect(cb).toHaveBeenCalledExactlyOnceWith(null, FRIENDS_BOARD);
   });
+
+  it("a store that begins while the friends are asked for is waited for: the flag is read after their answer", async () => {
+    const { kernel, http } = await catalogueKernel({
+      modules: ["basic", "scoreGame", "leaderboard"],
+      data: { startOver: vi.fn(), getScore: vi.fn() },
+    });
+    const dd = kernel.state.developerData;
+    dd.custom = { ...dd.custom, sdkUser: PLAYER };
+    http.answerNext({ status: 200, delayMs: 30 }, { status: 200, data: FRIENDS_BOARD });
+    const order: string[] = [];
+    const cb = vi.fn(() => order.push("getLeaderboard answered"));
+    kernel.trigger("getLeaderboard", { callback: cb });
+    // The platform's connected players answer on a later task; the game over comes first.
+    expect(dd.storingScore).toBeFalsy();
+    kernel.trigger("gameOver", { score: 30, callback: () => order.push("gameOver answered") });
+    await vi.waitFor(() => expect(cb).toHaveBeenCalled());
+    expect(http.calls.map((r) => r.method)).toEqual(["PUT", "GET"]);
+    expect(order).toEqual(["gameOver answered", "getLeaderboard answered"]);
+    expect(cb).toHaveBeenCalledExactlyOnceWith(null, FRIENDS_BOARD);
+  });
 });
 
 describe("getLeaderboard on OK", () => {

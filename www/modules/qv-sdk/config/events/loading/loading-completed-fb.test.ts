@@ -173,6 +173,21 @@ describe("loading.completed on Facebook Instant Games: failures", () => {
     expect(page.logged(`[loading.completed]: ${line}`)).toHaveLength(1);
   });
 
+  it("the game starts while the conversion and visit reports are still unanswered", async () => {
+    const { kernel, http, runGame } = await fbGame({
+      state: { entryPointData: { entryPoint: "botMessage" } },
+    });
+    http.fallback = "never";
+    const cb = vi.fn();
+    kernel.trigger("loading.completed", { callback: cb });
+    await vi.waitFor(() => expect(runGame).toHaveBeenCalledOnce());
+    expect(cb).toHaveBeenCalledExactlyOnceWith(null, USER);
+    expect(requests(http).map(([method, path]) => [method, path])).toEqual([
+      ["POST", "/bot/api/v1/conversion/game/moto-ridge"],
+      ["PUT", "/highscore/api/v1/visits"],
+    ]);
+  });
+
   it("failed conversion and visit reports are only logged", async () => {
     const { kernel, http, page, runGame } = await fbGame({
       state: { entryPointData: { entryPoint: "botMessage" } },

@@ -274,6 +274,34 @@ describe("score store: order of effects", () => {
     expect(store.effects).toEqual(["callback(err)", "private.playerScoreStored"]);
   });
 
+  it.each([
+    ["levelFinish", { state: "win", level: 4, score: 9 }, true],
+    ["gameOver", { score: 9 }, false],
+  ] as const)(
+    "%s in a chat thread asks for the old scores with its own isLevelGame and the app variant",
+    async (name, data, isLevelGame) => {
+      const store = await storeKernel();
+      store.fb.state.contextType = "THREAD";
+      store.dd.connectedPlayers = ["f1"];
+      store.http.answerNext({ status: 200, data: { FRIENDS: [] } });
+      await report(store, name, { ...data, appVariant: "hard" });
+      const [get] = gets(store);
+      expect(get?.query).toEqual([
+        ["userId", "fb-player-1"],
+        ["appId", "moto-ridge"],
+        ["_noCache", T0],
+        ["formatLeaderboard", true],
+        ["connectedPlayers", ["f1"]],
+        ["scope", { name: "FRIENDS", topPlayersCount: 1, beforePlayerCount: 0, afterPlayerCount: 0 }],
+        ["contextId", 1001],
+        ["isLevelGame", isLevelGame],
+        ["perLevel", undefined],
+        ["appVariant", "hard"],
+      ]);
+      expect(puts(store)[0]?.body).toMatchObject({ isLevelGame, appVariant: "hard", contextType: "THREAD" });
+    },
+  );
+
   it("two overlapping stores share one flag: the first to end clears it", async () => {
     const store = await storeKernel();
     store.http.answerNext({ status: 200 }, { status: 200, delayMs: 400 });
@@ -373,6 +401,78 @@ describe("score store: update messages", () => {
       [beatFriend],
       20,
       [],
+    ],
+    [
+      "gameOver in a thread, the top entry is the player's own: no friend is beaten",
+      "gameOver",
+      "THREAD",
+      friends({ score: 10, isCurrentUser: true }, { score: 5, name: "Bo" }),
+      [beatFriend],
+      20,
+      [],
+    ],
+    [
+      "gameOver in a thread, a tie at the top goes to the first entry, the player's own",
+      "gameOver",
+      "THREAD",
+      friends({ score: 10, isCurrentUser: true }, { score: 10, name: "Bo" }),
+      [beatFriend],
+      20,
+      [],
+    ],
+    [
+      "gameOver in a thread, a tie at the top goes to the first entry, a friend",
+      "gameOver",
+      "THREAD",
+      friends({ score: 10, name: "Bo" }, { score: 10, isCurrentUser: true }),
+      [beatFriend],
+      20,
+      ["Play Now"],
+    ],
+    [
+      "gameOver in a thread, the player's own entry as high as the score: no new highscore",
+      "gameOver",
+      "THREAD",
+      friends({ score: 20, isCurrentUser: true }),
+      [newHighScore],
+      20,
+      [],
+    ],
+    [
+      "gameOver in a thread, the player's own entry lower: a new highscore",
+      "gameOver",
+      "THREAD",
+      friends({ score: 19, isCurrentUser: true }),
+      [newHighScore],
+      20,
+      ["Beat Ann Rider's Score!"],
+    ],
+    [
+      "gameOver in a thread, no entry of the player's own: no new highscore",
+      "gameOver",
+      "THREAD",
+      friends({ score: 5 }),
+      [newHighScore],
+      20,
+      [],
+    ],
+    [
+      "levelFinish in a thread, a list answer with the player's own entry as high: no new highscore",
+      "levelFinish",
+      "THREAD",
+      { status: 200, data: [{ score: 20, isCurrentUser: true }] },
+      [newHighScore],
+      20,
+      [],
+    ],
+    [
+      "levelFinish in a thread, a list answer with the player's own entry lower: a new highscore",
+      "levelFinish",
+      "THREAD",
+      { status: 200, data: [{ score: 19, isCurrentUser: true }] },
+      [newHighScore],
+      20,
+      ["Beat Ann Rider's Score!"],
     ],
     ["gameOver alone", "gameOver", "SOLO", null, both, 20, []],
     ["an empty message list", "gameOver", "THREAD", friends({ score: 1 }), [], 20, []],

@@ -66,6 +66,12 @@ describe("records with a schema and no action", () => {
       "usersToInvite must be an array of objects: e.g. [{ name: String, avatarUrl: String, id: String }]",
     ],
     [
+      "sendRewardedInvite, a numeric id",
+      "super.social.sendRewardedInvite",
+      { usersToInvite: [invitee, { ...invitee, id: 1 }], callback: cb },
+      "usersToInvite must be an array of objects: e.g. [{ name: String, avatarUrl: String, id: String }]",
+    ],
+    [
       "getGameRequestsList, a list as parameters",
       "social.getGameRequestsList",
       { parameters: [1], callback: cb },

@@ -74,6 +74,19 @@ describe("virtual goods records", () => {
     expect(heard).toHaveBeenCalledExactlyOnceWith({ amount: -5 });
   });
 
+  it.each([
+    ["no callback", {}],
+    ["a callback that is no function", { callback: 1 }],
+  ])("freeCurrency.collect (before initialization) with %s is refused", (_n, data) => {
+    const { kernel } = fakeKernel();
+    const heard = vi.fn();
+    kernel.on("freeCurrency.collect", heard);
+    expect(() => kernel.trigger("super.freeCurrency.collect", data)).toThrow(
+      "Data passed to event is not valid: callback must be a function",
+    );
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it("freeCurrency.collect (before initialization): a listener answering twice reaches the game once", async () => {
     const { kernel } = fakeKernel();
     kernel.on("freeCurrency.collect", (d: { callback(n: number): void }) => {

@@ -4,7 +4,10 @@ import type { FbCallName } from "../../testing/fake-fb-instant.ts";
 import { fbWrapperPage } from "../../testing/fb-instant-page.ts";
 import { TEST_FB_SDK_URL } from "../../testing/test-settings.ts";
 import { expectAnswerAtLimit } from "../../testing/time-limit-check.ts";
-import { type FbWrapper, LOCALE_STORAGE_KEY } from "./facebook-instant-sdk.ts";
+import type { FbWrapper } from "./facebook-instant-sdk.ts";
+
+// The entry outlives the page: a new name would lose the language every player has stored.
+const LOCALE_STORAGE_KEY = "qvFbLocaleStorageKey";
 
 const names = (calls: [FbCallName, unknown[]][]) => calls.map(([name]) => name);
 
@@ -156,6 +159,18 @@ describe("completeGameLoad", () => {
     await expect(wrapper.completeGameLoad(["en", "de"], changeLocale)).rejects.toBe(refusal);
     expect(changeLocale).not.toHaveBeenCalled();
     expect(wrapper.getLocale(["en", "de"])).toBe("en");
+    // Not started: the platform's language still does not beat the browser's.
+    expect(wrapper.getLocale(["en", "de"], true)).toBe("en");
+  });
+
+  it("counts the game as started only once the platform's start has settled", async () => {
+    const { wrapper, fake } = await started({ locale: "de_DE" });
+    fake.setOutcome("startGameAsync", "never");
+    void wrapper.completeGameLoad(["en", "de"], vi.fn());
+    await new Promise((r) => setTimeout(r, 5));
+    expect(fake.callsOf("startGameAsync")).toHaveLength(1);
+    expect(wrapper.getLocale(["en", "de"], true)).toBe("en");
+    expect(fake.callsOf("getLocale")).toEqual([]);
   });
 });
 

@@ -151,9 +151,12 @@ describe("OK initialization outside OK's frame", () => {
     ["its script does not load", { failing: [EXTERNAL_SDK] }, `Failed to load script ${EXTERNAL_SDK}`],
   ])("rejects when %s, logging it, and reads no player", async (_n, options, text) => {
     const rig = okRig({ framed: false, ...options });
-    await expect(rig.platform.initOkPlatform(developerData())).rejects.toThrow(text);
+    const dd = developerData();
+    await expect(rig.platform.initOkPlatform(dd)).rejects.toThrow(text);
     expect(rig.logged("external js sdk ready initialization failed")).toHaveLength(1);
     expect(rig.fakes.fapi?.calls).toEqual([]);
+    // Marked before the external SDK was asked for, not once it was ready.
+    expect(dd.custom?.externalSdk).toBe(true);
   });
 });
 
