@@ -1,6 +1,7 @@
 // Values a deployment sets, not code: credentials, origins, service addresses
 // and fixed test data.
 import type { HighscoreServiceSettings, ServiceSettings } from "./models/contracts.ts";
+import { FBIG_SDK_URL } from "./platforms/facebook-instant/facebook-instant-sdk.ts";
 import { avatarImage } from "./platforms/sandbox/avatar-image.ts";
 
 export interface Settings {
@@ -71,7 +72,7 @@ export const defaultSettings: Settings = {
   // The keys are deployment configuration (32 and 40 hex digits); none is built in.
   analyticsFallback: { developerId: "gem-tumble-2", gameKey: "", secretKey: "" },
   oldPortalOrigin: null,
-  fbInstantSdkUrl: "https://connect.facebook.net/en_US/fbinstant.6.1.js",
+  fbInstantSdkUrl: FBIG_SDK_URL,
   avatarTimeoutMs: 5000,
   fbAnswerTimeoutMs: 30_000,
   scoreStoreWaitMs: 30_000,

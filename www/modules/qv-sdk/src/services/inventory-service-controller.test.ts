@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createFakeHttpClient } from "../testing/fake-http-client.ts";
 import { T0, useServiceRig } from "../testing/service-rig.ts";
-import type { InventoryService } from "./inventory-service-controller.ts";
+import { createPayload, type InventoryService } from "./inventory-service-controller.ts";
 
 const rig = useServiceRig();
 const inventory = (http = createFakeHttpClient()) => rig.services({ http }).inventory;
@@ -218,5 +218,13 @@ describe("inventory client: answers and failures", () => {
       "[QV-GAME-DEV][QV-SDK][INVENTORY-SC]: requesting inventoryService succeeded",
     ]);
     expect(rig.lines[1]?.args).toEqual([{ status: 200, data: { status: "ok" } }]);
+  });
+});
+
+describe("createPayload", () => {
+  it("returns the body record itself, unchanged and unencoded", () => {
+    const record = { playerId: "p1", inventory: { coin: 5 }, action: "add" };
+    expect(createPayload(record)).toBe(record);
+    expect(record).toEqual({ playerId: "p1", inventory: { coin: 5 }, action: "add" });
   });
 });

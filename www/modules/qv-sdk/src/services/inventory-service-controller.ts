@@ -47,6 +47,12 @@ const pendingTexts = (path: string): Texts => ({
   prefix: `requesting ${path} failed`,
 });
 
+/**
+ * The body as the service reads it: the plain record, unchanged, sent as JSON
+ * with no encoding of its own. Every body passes here on its way out.
+ */
+export const createPayload = <T>(record: T): T => record;
+
 // A value check refuses anything false-like ("", 0, missing); an object check
 // anything but a record, a list or a function.
 type Check = readonly [value: unknown, kind: "value" | "object", text: string];
@@ -71,7 +77,8 @@ export function createInventoryService({ http, settings, logger, clock }: Servic
       const { baseUrl, auth } = settings.inventoryService;
       const url = `${serviceUrl(baseUrl, path)}?_noCache=${clock.now()}`;
       if (texts.before) log.log(texts.before + url);
-      const res = await http.request({ method, url, auth, ...payload });
+      const sent = "body" in payload ? { body: createPayload(payload.body) } : payload;
+      const res = await http.request({ method, url, auth, ...sent });
       if (texts.success) log.log(texts.success, res);
       return res.data;
     } catch (err) {

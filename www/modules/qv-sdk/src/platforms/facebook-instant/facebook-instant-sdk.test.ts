@@ -4,7 +4,8 @@ import type { FbCallName } from "../../testing/fake-fb-instant.ts";
 import { fbWrapperPage } from "../../testing/fb-instant-page.ts";
 import { TEST_FB_SDK_URL } from "../../testing/test-settings.ts";
 import { expectAnswerAtLimit } from "../../testing/time-limit-check.ts";
-import type { FbWrapper } from "./facebook-instant-sdk.ts";
+import { FBIG_SDK_URL, type FbWrapper } from "./facebook-instant-sdk.ts";
+import { FbIgUser } from "./fb-ig-user.ts";
 
 // The entry outlives the page: a new name would lose the language every player has stored.
 const LOCALE_STORAGE_KEY = "qvFbLocaleStorageKey";
@@ -19,6 +20,11 @@ describe("init", () => {
     expect(names(fake.calls)).toEqual(["getSDKVersion", "initializeAsync"]);
     expect(page.logged("[FBIG-SDK]: version 6.1 of facebook instant is loaded, all good.")).toHaveLength(1);
     expect(page.logged("[FBIG-SDK]: sdk initialized")).toHaveLength(1);
+  });
+
+  it("FBIG_SDK_URL is the platform's 6.1 script over https, and what the setting defaults to", () => {
+    expect(FBIG_SDK_URL).toBe("https://connect.facebook.net/en_US/fbinstant.6.1.js");
+    expect(defaultSettings.fbInstantSdkUrl).toBe(FBIG_SDK_URL);
   });
 
   it("loads the script from the setting when the page lacks it", async () => {
@@ -178,6 +184,7 @@ describe("getUser", () => {
   it("is made once and reads the platform's player at every call", () => {
     const { wrapper, fake, page } = fbWrapperPage({ sdk: "preloaded" });
     const user = wrapper.getUser();
+    expect(user).toBeInstanceOf(FbIgUser);
     expect(wrapper.getUser()).toBe(user);
     expect([user.getId(), user.getNickname(), user.getPicture()]).toEqual([
       "fb-player-1",

@@ -9,10 +9,12 @@ import type { Logger } from "../../lib/logger.ts";
 import type { SafeStorage } from "../../lib/storage.ts";
 import { type Timers, withinTime } from "../../lib/time-limit.ts";
 import { isHttpsAddress } from "../../lib/url.ts";
-import type { SdkUserApi } from "../../models/contracts.ts";
+import { FbIgUser } from "./fb-ig-user.ts";
 import type { FbAd, FbInstant, FbLeaderboard, FbListedPlayer } from "./fb-instant-api.ts";
 
 export const LOCALE_STORAGE_KEY = "qvFbLocaleStorageKey";
+/** The platform SDK's script, which the setting `fbInstantSdkUrl` names unless a deployment sets another. */
+export const FBIG_SDK_URL = "https://connect.facebook.net/en_US/fbinstant.6.1.js";
 export const CURRENT_VERSION = "6.1";
 export const DEFAULT_LOCALE = "en";
 
@@ -34,7 +36,7 @@ export interface FbWrapper {
   completeGameLoad(supportedLanguages: unknown, changeLocale: unknown): Promise<void>;
   getLocale(supportedLanguages: unknown, force?: boolean): string;
   /** The player, made once; each of its calls reads the platform's current data. */
-  getUser(): SdkUserApi;
+  getUser(): FbIgUser;
   /** The platform SDK, or null when the page has none. */
   getFbSdk(): FbInstant | null;
   getEntryPointData(): Record<string, unknown>;
@@ -73,7 +75,7 @@ export function createFbWrapper(deps: FbWrapperDeps): FbWrapper {
   const log = deps.logger.area("[FBIG-SDK]");
   const g = deps.win as unknown as { FBInstant?: FbInstant };
   let gameStarted = false;
-  let user: SdkUserApi | undefined;
+  let user: FbIgUser | undefined;
   let locale: string | undefined;
 
   const getSdk = (): FbInstant => {
@@ -154,14 +156,9 @@ export function createFbWrapper(deps: FbWrapperDeps): FbWrapper {
     }
   }
 
-  function getUser(): SdkUserApi {
+  function getUser(): FbIgUser {
     if (!user) {
-      // The platform's values as they are (a name or photo it lacks stays null).
-      user = {
-        getId: () => getSdk().player.getID(),
-        getNickname: () => getSdk().player.getName() as string,
-        getPicture: () => getSdk().player.getPhoto() as string,
-      };
+      user = new FbIgUser(getSdk);
       log.log("Created sdkUser from facebook user data");
     }
     return user;
