@@ -75,6 +75,7 @@ export async function moduleManagerMain(host: PageHost, config: ManagerConfig): 
     results,
     config,
     { game: (adsPresent) => gameModule(startCtx, adsPresent), splash: () => splashModule(startCtx) },
+    host.clock,
     log,
   );
 }

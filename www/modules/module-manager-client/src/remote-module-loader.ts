@@ -1,4 +1,4 @@
-import { isThenable } from "./async-tools.ts";
+import { isThenable, withinLimit } from "./async-tools.ts";
 import type { Clock } from "./clock.ts";
 import type { DomToolkit } from "./dom-toolkit.ts";
 import type { Environment } from "./environment.ts";
@@ -58,33 +58,6 @@ export function isAllowedModuleAddress(client: string, pageUrl: string): boolean
   return url.protocol === "https:" || url.origin === new URL(pageUrl).origin;
 }
 
-/** The init's promise, failing when it has not settled within the limit (a late result is dropped). */
-function withinLimit(
-  name: string,
-  result: PromiseLike<unknown>,
-  clock: Clock,
-  log: Logger,
-): Promise<unknown> {
-  return new Promise((ok, fail) => {
-    const timer = clock.setTimeout(() => {
-      log.warn(
-        `Module "${name}" did not finish its init within ${MODULE_INIT_LIMIT_MS} ms; it counts as failed`,
-      );
-      fail(new Error(`init did not settle within ${MODULE_INIT_LIMIT_MS} ms`));
-    }, MODULE_INIT_LIMIT_MS);
-    result.then(
-      (value) => {
-        clock.clearTimeout(timer);
-        ok(value);
-      },
-      (err) => {
-        clock.clearTimeout(timer);
-        fail(err);
-      },
-    );
-  });
-}
-
 async function initRemoteModule(
   name: string,
   obj: unknown,
@@ -100,7 +73,12 @@ async function initRemoteModule(
     if (isThenable(result)) {
       let resolved: { start?: unknown } | undefined;
       try {
-        resolved = (await withinLimit(name, result, page.clock, log)) as { start?: unknown } | undefined;
+        resolved = (await withinLimit(result, MODULE_INIT_LIMIT_MS, page.clock, () => {
+          log.warn(
+            `Module "${name}" did not finish its init within ${MODULE_INIT_LIMIT_MS} ms; it counts as failed`,
+          );
+          return new Error(`init did not settle within ${MODULE_INIT_LIMIT_MS} ms`);
+        })) as { start?: unknown } | undefined;
       } catch (err) {
         log.info(`Module "${name}" failed initialization`, err);
         throw err;

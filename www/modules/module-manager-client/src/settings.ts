@@ -65,6 +65,13 @@ export const REWARDED_SETTINGS = {
 export const MODULE_INIT_LIMIT_MS = 10_000;
 
 /**
+ * How long a remote module's `start` may take to settle before it counts as failed and the
+ * start order goes on (ms); a later settle is only logged. The built-in "game" and "splash"
+ * are not limited: the game's start waits for the player on purpose.
+ */
+export const MODULE_START_LIMIT_MS = 10_000;
+
+/**
  * How long the pre-roll waits for the ads module to act on its request (an ad displayed, a
  * play button, an answer) before it goes on without the ad (ms).
  */

@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { globalClock } from "./clock.ts";
 import { createLogger } from "./logger.ts";
 import { type ManagerConfig, productionConfig } from "./module-config.ts";
 import type { LoadResult } from "./remote-module-loader.ts";
-import { startModules } from "./start-modules.ts";
+import { MODULE_START_LIMIT_MS } from "./settings.ts";
+import { type PseudoModules, startModules } from "./start-modules.ts";
 import { recordingSink } from "./test-helpers.ts";
 
 function setup(modulePriority: string[]) {
@@ -16,7 +18,7 @@ function setup(modulePriority: string[]) {
   };
   const events: string[] = [];
   const adsSeen: boolean[] = [];
-  const pseudo = {
+  const pseudo: PseudoModules = {
     game: (ads: boolean) => {
       adsSeen.push(ads);
       return { name: "game", start: () => void events.push("game") };
@@ -29,7 +31,7 @@ function setup(modulePriority: string[]) {
     events,
     adsSeen,
     pseudo,
-    run: (r: LoadResult[]) => startModules(r, config, pseudo, log),
+    run: (r: LoadResult[]) => startModules(r, config, pseudo, globalClock(), log),
   };
 }
 
@@ -111,5 +113,72 @@ describe("startModules", () => {
     s.pseudo.game = () => ({ start: () => 1 }) as never;
     await s.run([]);
     expect(s.rec.texts("info")).toContain(`... started module "unknown" (No Promise)`);
+  });
+});
+
+describe("startModules: a remote module's start has a limit, the built-in ones do not", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [
+      "settles",
+      (d: ReturnType<typeof deferred>) => d.resolve(),
+      `... module "ads-module" settled its start late`,
+    ],
+    [
+      "fails",
+      (d: ReturnType<typeof deferred>) => d.reject(new Error("too late")),
+      `... module "ads-module" failed its start late`,
+    ],
+  ])(
+    "a prioritised start that never %s in time counts as failed at the limit; the order goes on, the late end is only logged",
+    async (_n, end, lateLine) => {
+      vi.useFakeTimers();
+      const s = setup(["ads-module", "game"]);
+      const ads = deferred();
+      const rest = vi.fn();
+      const done = s.run([
+        { name: "ads-module", start: () => ads.promise },
+        { name: "legal-module", start: rest },
+      ]);
+      await vi.advanceTimersByTimeAsync(MODULE_START_LIMIT_MS - 1);
+      expect(s.events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(s.events).toEqual(["game"]);
+      expect(rest).toHaveBeenCalledOnce();
+      expect(s.rec.texts("warn")).toEqual([
+        `Module "ads-module" did not settle its start within ${MODULE_START_LIMIT_MS} ms; it counts as failed`,
+      ]);
+      expect(s.rec.texts("error")).toEqual([`... failed to start module "ads-module"`]);
+      const before = s.rec.lines.length;
+      end(ads);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.rec.lines.slice(before).map((l) => [l.level, l.text])).toEqual([["info", lateLine]]);
+      expect(s.events).toEqual(["game"]);
+    },
+  );
+
+  it("the modules started together end at the limit too, so the start is reported done", async () => {
+    vi.useFakeTimers();
+    const s = setup(["game"]);
+    const done = s.run([{ name: "legal-module", start: () => new Promise(() => {}) }]);
+    await vi.advanceTimersByTimeAsync(MODULE_START_LIMIT_MS);
+    await done;
+    expect(s.rec.texts("info")).toContain("Started all modules");
+    expect(s.rec.texts("error")).toEqual([`... failed to start module "legal-module"`]);
+  });
+
+  it.each(["game", "splash"])("the built-in %s keeps its wait past the limit", async (builtIn) => {
+    vi.useFakeTimers();
+    const s = setup([builtIn, "ads-module"]);
+    const never = () => ({ name: builtIn, start: () => new Promise<void>(() => {}) });
+    if (builtIn === "game") s.pseudo.game = never;
+    else s.pseudo.splash = never;
+    const ads = vi.fn();
+    void s.run([{ name: "ads-module", start: ads }]);
+    await vi.advanceTimersByTimeAsync(MODULE_START_LIMIT_MS * 10);
+    expect(ads).not.toHaveBeenCalled();
+    expect(s.rec.texts("warn")).toEqual([]);
   });
 });
