@@ -1,5 +1,6 @@
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { sceneShown } from "./game-fixture.ts";
 import { screenshotPath, useBrowserSuite } from "./harness.ts";
 import { controlledPageUrl, openControlledPage } from "./page-fixtures.ts";
 
@@ -108,6 +109,26 @@ describe("the shipped page", () => {
     });
     await s.gameRuns();
     await s.page.waitForFunction(() => !document.getElementById("qv-loading-screen"));
+    expect(s.problems).toEqual([]);
+    await s.close();
+  });
+
+  it("never asks for the game-analytics library it ships, as it has no analytics keys", async () => {
+    const s = await openControlledPage(suite.browser, suite.dist);
+    await s.gameRuns();
+    await sceneShown(s.page, "MenuScene");
+    // Well past the page's load event, after which the library would be asked for.
+    await s.page.waitForTimeout(1000);
+    expect(
+      s.consoleLines.filter((l) => l.includes("no configuration available for gameAnalytics")),
+    ).toHaveLength(1);
+    expect(s.requests.filter((url) => url.includes("GameAnalytics"))).toEqual([]);
+    expect(
+      await s.page.evaluate(() => (window as unknown as { qvSdk: { GA: unknown } }).qvSdk.GA),
+    ).toBeNull();
+    // The file is there to be had: that the page never asks for it is the page's own doing.
+    const file = await s.page.request.get(`${suite.dist.base}modules/qv-sdk/GameAnalytics.min.js`);
+    expect(file.status()).toBe(200);
     expect(s.problems).toEqual([]);
     await s.close();
   });

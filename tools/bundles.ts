@@ -27,7 +27,9 @@ export const bundles: Bundle[] = [
   },
 ];
 
-// Copied as they are: the page, its settings and data, and howler's own browser build.
+// Copied as they are: the page, its settings and data, howler's own browser
+// build, and the game-analytics library's browser build (loaded by the SDK
+// only when a game turns analytics on) with its licence, which the file lacks.
 export const copies: { from: string; to: string }[] = [
   { from: "www/index.html", to: "index.html" },
   { from: "www/style.css", to: "style.css" },
@@ -36,4 +38,6 @@ export const copies: { from: string; to: string }[] = [
   { from: "www/levels", to: "levels" },
   { from: "www/res", to: "res" },
   { from: "node_modules/howler/dist/howler.min.js", to: "src/howler.min.js" },
+  { from: "node_modules/gameanalytics/dist/GameAnalytics.min.js", to: "modules/qv-sdk/GameAnalytics.min.js" },
+  { from: "node_modules/gameanalytics/LICENSE", to: "modules/qv-sdk/GameAnalytics.LICENSE.txt" },
 ];

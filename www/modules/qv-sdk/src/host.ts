@@ -10,17 +10,21 @@ export interface PageHost {
   clearInterval(handle: unknown): void;
   /** The page's fetch, through which every backend request goes. */
   fetch: typeof fetch;
-  /** Loads one script by address; settles when it has run, or fails to load. */
-  loadScript(src: string): Promise<void>;
+  /**
+   * Loads one script by address; settles when it has run, or fails to load.
+   * Scripts run in the order they were asked for, unless `async` lets one run
+   * as soon as it arrives (nothing then waits behind it).
+   */
+  loadScript(src: string, options?: { async: boolean }): Promise<void>;
   sink: LogSink;
 }
 
-export function createScriptLoader(doc: Document): (src: string) => Promise<void> {
-  return (src) =>
+export function createScriptLoader(doc: Document): PageHost["loadScript"] {
+  return (src, options) =>
     new Promise((resolve, reject) => {
       const el = doc.createElement("script");
       el.src = src;
-      el.async = false;
+      el.async = options?.async ?? false;
       el.onload = () => resolve();
       el.onerror = () => reject(new Error(`Failed to load script ${src}`));
       (doc.head ?? doc.documentElement).appendChild(el);

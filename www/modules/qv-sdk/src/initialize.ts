@@ -59,7 +59,15 @@ export function createInitialization(deps: InitializeDeps): Initialization {
   const { state, engine, env, logger } = deps;
 
   const sdkCore = (): SdkCore => {
-    const core: SdkCore = { on: engine.on, off: engine.off, trigger: engine.trigger, GA: deps.analytics.GA };
+    const core: SdkCore = {
+      on: engine.on,
+      off: engine.off,
+      trigger: engine.trigger,
+      // Read at each use: the client loads after this object is handed out, and the legacy facade keeps it.
+      get GA() {
+        return deps.analytics.GA;
+      },
+    };
     if (env.isFacebookInstant()) core.FBInstant = deps.fb.getFbSdk();
     return core;
   };

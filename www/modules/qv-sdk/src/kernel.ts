@@ -19,7 +19,13 @@ import { createLeaderboard, type Leaderboard } from "./lib/leaderboard.ts";
 import { createLogger, type Logger } from "./lib/logger.ts";
 import { createStorage, type SafeStorage } from "./lib/storage.ts";
 import { toDataURL } from "./lib/to-data-url.ts";
-import { type AnalyticsService, createGameAnalytics, type GaClient } from "./listeners/game-analytics.ts";
+import { gaLibraryLoader } from "./listeners/ga-loader.ts";
+import {
+  type AnalyticsService,
+  createGameAnalytics,
+  type GaClient,
+  type GaLoad,
+} from "./listeners/game-analytics.ts";
 import type { Clock, HttpClient, Random } from "./models/contracts.ts";
 import type { GameConfig, PlatformInitializer, SdkConnector } from "./models/types.ts";
 import { createFacebookInstantAdapter } from "./platforms/facebook-instant/adapter.ts";
@@ -45,7 +51,7 @@ import { defaultSettings, type Settings } from "./settings.ts";
 export interface KernelDeps {
   settings?: Partial<Settings>;
   analytics?: AnalyticsService;
-  /** The page's game-analytics client; without one, tracking events are not sent. */
+  /** A game-analytics client ready at once, in place of the library the page loads (tests). */
   gaClient?: GaClient;
   /** Replaces the canvas composition of share images (tests). */
   composer?: ImageComposer;
@@ -93,6 +99,11 @@ export interface Kernel extends Engine, Prerequisites {
   inject(target: unknown): void;
   preparePageControllerConnector(): void;
 }
+
+// A client handed in is both the listener's client and the game's `GA`.
+const readyClient =
+  (client: GaClient): GaLoad =>
+  async () => ({ client, library: client });
 
 export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
   const win = host.window;
@@ -227,7 +238,21 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     settings,
     prerequisites,
     initializers,
-    analytics: deps.analytics ?? createGameAnalytics(deps.gaClient ?? null, logger),
+    analytics:
+      deps.analytics ??
+      createGameAnalytics({
+        load: deps.gaClient
+          ? readyClient(deps.gaClient)
+          : gaLibraryLoader({
+              win,
+              loadScript: host.loadScript,
+              url: settings.gameAnalyticsLibraryUrl,
+              timeoutMs: settings.gameAnalyticsLoadTimeoutMs,
+              timers: { setTimeout, clearTimeout: (handle) => host.clearTimeout(handle) },
+            }),
+        logger,
+        queueLimit: settings.gameAnalyticsQueueLimit,
+      }),
     leaderboard: deps.leaderboard ?? leaderboard,
     fb,
     pclMessagesHandler: createPclMessagesHandler(win, () => settings.oldPortalOrigin, logger),

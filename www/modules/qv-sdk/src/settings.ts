@@ -7,6 +7,15 @@ import { avatarImage } from "./platforms/sandbox/avatar-image.ts";
 export interface Settings {
   /** Game-analytics keys used for the one developer id that ships without its own. */
   analyticsFallback: { developerId: string; gameKey: string; secretKey: string };
+  /**
+   * The game-analytics library's browser build, loaded only when a game turns
+   * analytics on: an address relative to the page, or a full https address.
+   */
+  gameAnalyticsLibraryUrl: string;
+  /** Longest wait for the game-analytics library to load (ms); the SDK then goes on without analytics. */
+  gameAnalyticsLoadTimeoutMs: number;
+  /** Most `gameTracking` events kept while the analytics library loads; beyond it the oldest are dropped. */
+  gameAnalyticsQueueLimit: number;
   /** Origin of the older portal's page; its PCL window messages are obeyed from there only. Null obeys none. */
   oldPortalOrigin: string | null;
   /**
@@ -71,6 +80,10 @@ export const defaultSettings: Settings = {
   consoleDebug: false,
   // The keys are deployment configuration (32 and 40 hex digits); none is built in.
   analyticsFallback: { developerId: "gem-tumble-2", gameKey: "", secretKey: "" },
+  // The build copies the library there, beside the SDK's own script.
+  gameAnalyticsLibraryUrl: "modules/qv-sdk/GameAnalytics.min.js",
+  gameAnalyticsLoadTimeoutMs: 30_000,
+  gameAnalyticsQueueLimit: 100,
   oldPortalOrigin: null,
   fbInstantSdkUrl: FBIG_SDK_URL,
   avatarTimeoutMs: 5000,

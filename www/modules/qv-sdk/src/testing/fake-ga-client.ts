@@ -14,7 +14,8 @@ export interface FakeGaClient {
   throwOn(name: GaCallName, error: Error | undefined): void;
 }
 
-const CALLS: GaCallName[] = [
+/** Every call of GaClient; the library's own client has them under the same names. */
+export const GA_CALLS: GaCallName[] = [
   "configureUserId",
   "setEnabledInfoLog",
   "setEnabledVerboseLog",
@@ -34,7 +35,7 @@ export function createFakeGaClient(): FakeGaClient {
   const calls: [GaCallName, unknown[]][] = [];
   const failures = new Map<GaCallName, Error>();
   const surface: Record<string, (...args: unknown[]) => void> = {};
-  for (const name of CALLS) {
+  for (const name of GA_CALLS) {
     surface[name] = (...args: unknown[]) => {
       calls.push([name, args]);
       const error = failures.get(name);
