@@ -1,6 +1,8 @@
+import { readFile } from "node:fs/promises";
+import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { bundles } from "../tools/bundles.ts";
-import { openPage, useBrowserSuite } from "./harness.ts";
+import { distDir, openPage, useBrowserSuite } from "./harness.ts";
 
 const suite = useBrowserSuite();
 
@@ -24,6 +26,17 @@ describe("each shipped bundle", () => {
       // A bundle may add fewer globals on a bare page than it lists (the SDK's legacy globals).
       expect(added.filter((k) => !allowed.includes(k))).toEqual([]);
       await s.close();
+    },
+  );
+
+  it.each(bundles.map((b) => b.out))(
+    "%s links its map, which names the sources but holds none of their text",
+    async (out) => {
+      const script = await readFile(join(distDir, out), "utf8");
+      expect(script.trimEnd().endsWith(`//# sourceMappingURL=${basename(out)}.map`)).toBe(true);
+      const map = JSON.parse(await readFile(join(distDir, `${out}.map`), "utf8"));
+      expect(map.sources.length).toBeGreaterThan(0);
+      expect(map).not.toHaveProperty("sourcesContent");
     },
   );
 });

@@ -9,7 +9,11 @@ import { bundles, copies } from "./bundles.ts";
 export const root = resolve(import.meta.dirname, "..");
 export const distDir = join(root, "dist");
 
-/** The bundles' build; development keeps the scripts readable. */
+/**
+ * The bundles' build; development keeps the scripts readable. Both link a source
+ * map beside each script, but only development's carries the sources' text: the
+ * shipped maps give file names and positions for a stack trace, not the code.
+ */
 export function options(dev: boolean): esbuild.BuildOptions {
   return {
     absWorkingDir: root,
@@ -20,6 +24,7 @@ export function options(dev: boolean): esbuild.BuildOptions {
     platform: "browser",
     target: ["es2020", "chrome80", "safari14.1"],
     sourcemap: true,
+    sourcesContent: dev,
     minify: !dev,
     legalComments: "linked",
     logLevel: "warning",
