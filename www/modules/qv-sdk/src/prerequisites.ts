@@ -8,8 +8,9 @@ import { isArray, isObject } from "./lib/is.ts";
 import { executeValidators, ruleText } from "./lib/validator.ts";
 import type { ModulesTable, Required, Schema } from "./models/types.ts";
 
-const ITEM_NAMES = ["addItem", "deductItem", "unlockItem"];
-const BOOSTER_NAMES = ["addBooster", "deductBooster", "unlockBooster"];
+/** The commands and events that `items` and `boosters` of the developer data add to virtualGoods. */
+export const ITEM_NAMES = ["addItem", "deductItem", "unlockItem"];
+export const BOOSTER_NAMES = ["addBooster", "deductBooster", "unlockBooster"];
 
 function addAll(into: string[], names: readonly string[]) {
   for (const n of names) if (!into.includes(n)) into.push(n);
