@@ -7,6 +7,7 @@ import { buildBitmapFont } from "../tools/assets/bitmap-font.ts";
 import type { CustomMessage } from "../www/modules/qv-sdk/src/models/contracts.ts";
 import type { FakeFbState } from "../www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
 import { screenshotPath } from "./harness.ts";
+import { writeHugePicture } from "./huge-picture.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
 import { openFacebookPage, useFacebookSuite } from "./sdk-facebook-page.ts";
 
@@ -245,4 +246,62 @@ describe("share images in chromium", () => {
     expect(s.problems).toEqual([]);
     await s.close();
   });
+
+  it.each([
+    ["a background", "background"],
+    ["an opponent's picture", "opponent"],
+  ] as const)(
+    "refuses %s that declares 16000 x 16000 pixels within a second, and the page's frames keep coming",
+    async (_name, where) => {
+      await writeFixtures(suite.dir);
+      await writeHugePicture(join(suite.dir, "huge.png"));
+      const s = await openFacebookPage(suite, player(SAMPLES.en.player), {
+        serve: { [PLAYER_PICTURE]: join(suite.dir, "player.png") },
+      });
+      const huge = `${suite.pages.base}huge.png`;
+      const [message] = layout(suite.pages.base, where === "background" ? "huge.png" : "bg.png");
+      const opponent = {
+        name: "Bo",
+        image: where === "opponent" ? huge : `${suite.pages.base}friend.png`,
+        score: 0,
+      };
+      const outcome = await s.page.evaluate(
+        async ([record, rival]) => {
+          const { sdkProbe } = window as unknown as ProbeWindow;
+          await sdkProbe.fb.init();
+          // The longest gap between two frames while the build runs and shortly after.
+          let last = performance.now();
+          let longest = 0;
+          let frames = 0;
+          let running = true;
+          const tick = (now: number) => {
+            longest = Math.max(longest, now - last);
+            last = now;
+            frames++;
+            if (running) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          const started = performance.now();
+          const error = await sdkProbe.shareImages
+            .getBeatFriendMessageImage({ customMessage: [record], score: 1 }, rival)
+            .then(
+              () => "built",
+              (err: Error) => err.message,
+            );
+          const took = performance.now() - started;
+          const framesBefore = frames;
+          await new Promise((r) => setTimeout(r, 300));
+          running = false;
+          return { error, took, longest, framesAfter: frames - framesBefore };
+        },
+        [message, opponent] as const,
+      );
+      expect(outcome.error).toBe(`the picture ${huge} is 16000 x 16000 pixels, more than the 4096 allowed`);
+      expect(outcome.took).toBeLessThan(1000);
+      expect(outcome.longest).toBeLessThan(1000);
+      expect(outcome.framesAfter).toBeGreaterThan(3);
+      expect(s.problems).toEqual([]);
+      await s.close();
+    },
+  );
 });

@@ -144,6 +144,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
         win,
         fetch: host.fetch,
         timeoutMs: settings.shareImageTimeoutMs,
+        maxPictureSide: settings.maxPictureSide,
         setTimeout,
         clearTimeout: (handle) => host.clearTimeout(handle),
         logger,
@@ -167,7 +168,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     fbAdapter,
     leaderboard,
     shareImages,
-    toDataURL: deps.toDataURL ?? ((url) => toDataURL(win.document, url)),
+    toDataURL: deps.toDataURL ?? ((url) => toDataURL(win.document, url, settings.maxPictureSide)),
     clearInterval: (handle) => host.clearInterval(handle),
   };
   const catalogue = createCatalogue(ctx);

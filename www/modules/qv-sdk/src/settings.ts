@@ -70,6 +70,12 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Longest wait for one share-image picture or font, body included, before the build fails (ms). */
   shareImageTimeoutMs: number;
+  /**
+   * Widest and highest picture (px) that share images and the player's picture
+   * on Facebook accept; a larger one is refused before it is decoded, like one
+   * that failed to load.
+   */
+  maxPictureSide: number;
   /** Detail of the "sdkConfigReady" test event (`triggerPlatformEvents=1`); holds no real credentials. */
   sampleConfig: Record<string, unknown>;
   /** Show the SDK's trace (its log and debug lines) in the console; the page's `debug=1` does too. */
@@ -107,6 +113,7 @@ export const defaultSettings: Settings = {
   okExternalSdkUrl: "",
   okAnswerTimeoutMs: 60_000,
   shareImageTimeoutMs: 10_000,
+  maxPictureSide: 4096,
   sandboxHarnessOrigin: null,
   // The built-in picture doubles as the test users' picture address: it needs no host.
   sandboxUser: { authToken: "abc", name: "Sandbox Tester", avatar: avatarImage },

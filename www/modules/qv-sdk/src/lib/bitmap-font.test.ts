@@ -38,7 +38,26 @@ describe("bitmap font descriptions", () => {
     ["a char without x", SAMPLE.replace("x=1 y=2", "y=2"), "char 65 x"],
     ["a fractional width", SAMPLE.replace("width=18", "width=1.5"), "char 65 width"],
     ["a kerning without amount", SAMPLE.replace(" amount=-2", ""), "kerning amount"],
+    [
+      "a page id far beyond the pages",
+      SAMPLE.replace("page id=0", "page id=4294967294"),
+      "page id 4294967294",
+    ],
+    ["a negative page id", SAMPLE.replace("page id=0", "page id=-1"), "page id -1"],
+    [
+      "page ids 0 and 2 of two pages",
+      SAMPLE.replace('page id=0 file="font_0.png"', 'page id=0 file="a.png"\npage id=2 file="c.png"'),
+      "page id 2",
+    ],
   ])("refuses %s", (_name, text, what) => {
     expect(() => parseBitmapFont(text)).toThrow(`bad font description: ${what}`);
+  });
+
+  it("reads pages listed out of order by their ids", () => {
+    const text = SAMPLE.replace(
+      'page id=0 file="font_0.png"',
+      'page id=1 file="b.png"\npage id=0 file="a.png"',
+    );
+    expect(parseBitmapFont(text).pages).toEqual(["a.png", "b.png"]);
   });
 });

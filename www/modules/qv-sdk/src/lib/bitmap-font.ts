@@ -45,6 +45,7 @@ const int = (value: string | undefined, what: string): number => {
 /** Parses a text-form font description; a malformed one throws with what was wrong. */
 export function parseBitmapFont(text: string): BitmapFont {
   const font: BitmapFont = { chars: {}, kernings: {}, lineHeight: 0, pages: [] };
+  const pages: [number, string][] = [];
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim();
     const tag = line.split(/\s/, 1)[0];
@@ -53,7 +54,7 @@ export function parseBitmapFont(text: string): BitmapFont {
       font.lineHeight = int(a.lineHeight, "common lineHeight");
     } else if (tag === "page") {
       if (!a.file) throw new Error("bad font description: page without a file");
-      font.pages[int(a.id, "page id")] = a.file;
+      pages.push([int(a.id, "page id"), a.file]);
     } else if (tag === "char") {
       const id = int(a.id, "char id");
       const ch: BitmapChar = {
@@ -75,7 +76,13 @@ export function parseBitmapFont(text: string): BitmapFont {
       font.kernings[first][second] = int(a.amount, "kerning amount");
     }
   }
-  if (font.pages.length === 0) throw new Error("bad font description: no page");
+  if (pages.length === 0) throw new Error("bad font description: no page");
+  // Pages are numbered from 0: an id beyond the count of page lines would make
+  // a sparse list whose length, not its content, drives the loops over it.
+  for (const [id, file] of pages) {
+    if (id < 0 || id >= pages.length) throw new Error(`bad font description: page id ${id}`);
+    font.pages[id] = file;
+  }
   return font;
 }
 

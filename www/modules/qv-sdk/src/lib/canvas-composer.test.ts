@@ -14,8 +14,19 @@ const FONT_TEXT = [
   "kerning first=65 second=86 amount=-3",
 ].join("\n");
 
+const MAX = 4096;
+
 function composer() {
   const page = fakeCanvasPage({
+    "https://cdn.test/huge.png": { body: testPicture(16000, 16000), type: "image/png" },
+    "https://cdn.test/wide.png": { body: testPicture(MAX + 1, 10), type: "image/png" },
+    "https://cdn.test/high.png": { body: testPicture(10, MAX + 1), type: "image/png" },
+    "https://cdn.test/largest.png": { body: testPicture(MAX, MAX), type: "image/png" },
+    "https://cdn.test/text.png": { body: "not a picture", type: "image/png" },
+    "https://cdn.test/fonts/huge/font.fnt": {
+      body: FONT_TEXT.replace('file="page.png"', 'file="../../huge.png"'),
+      type: "text/plain",
+    },
     "https://cdn.test/bg.jpg": { body: testPicture(40, 30), type: "image/jpeg" },
     "https://cdn.test/bg.png": { body: testPicture(40, 30), type: "image/png" },
     [FONT]: { body: FONT_TEXT, type: "text/plain" },
@@ -25,6 +36,7 @@ function composer() {
     win: page.win,
     fetch: page.fetch,
     timeoutMs: 5000,
+    maxPictureSide: MAX,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout),
     logger: createLogger(() => {}),
@@ -61,5 +73,35 @@ describe("canvas composer", () => {
       [10, 108, 52],
       [0, 118, 52],
     ]);
+  });
+
+  it.each([
+    ["https://cdn.test/huge.png", "16000 x 16000"],
+    ["https://cdn.test/wide.png", `${MAX + 1} x 10`],
+    ["https://cdn.test/high.png", `10 x ${MAX + 1}`],
+  ])("refuses %s, which declares %s pixels, before decoding it", async (url, size) => {
+    const { page, made } = composer();
+    await expect(made.read(url)).rejects.toThrow(
+      `the picture ${url} is ${size} pixels, more than the ${MAX} allowed`,
+    );
+    expect(page.decoded).toEqual([]);
+    expect(page.canvases).toEqual([]);
+    expect(page.objectUrls.size).toBe(0);
+  });
+
+  it("reads a picture of exactly the limit", async () => {
+    const { page, made } = composer();
+    const image = await made.read("https://cdn.test/largest.png");
+    expect([image.width, image.height]).toEqual([MAX, MAX]);
+    expect(page.decoded).toEqual([testPicture(MAX, MAX)]);
+  });
+
+  it("refuses a font whose page picture declares a huge size, and a file that is no picture", async () => {
+    const { page, made } = composer();
+    await expect(made.loadFont("https://cdn.test/fonts/huge/font.fnt")).rejects.toThrow(
+      `the picture https://cdn.test/huge.png is 16000 x 16000 pixels, more than the ${MAX} allowed`,
+    );
+    await expect(made.read("https://cdn.test/text.png")).rejects.toThrow("not a picture this page can read");
+    expect(page.decoded).toEqual([]);
   });
 });

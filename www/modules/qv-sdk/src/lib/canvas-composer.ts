@@ -2,10 +2,12 @@
 // (http(s) and data addresses only, never with credentials) and decoded into
 // canvases; texts are drawn glyph by glyph from the pages of bitmap fonts.
 // Every load has a time limit, so a picture that never arrives ends the build
-// instead of holding it open.
+// instead of holding it open, and a picture's declared size is checked before
+// it is decoded, so one that claims a huge size cannot freeze the page.
 import { type BitmapFont, parseBitmapFont } from "./bitmap-font.ts";
 import type { ComposedImage, ImageComposer } from "./image-composer.ts";
 import type { Logger } from "./logger.ts";
+import { declaredSize, refuseOversized } from "./picture-size.ts";
 import { abortAfter, type Timers } from "./time-limit.ts";
 
 export interface CanvasComposerDeps extends Timers {
@@ -13,6 +15,8 @@ export interface CanvasComposerDeps extends Timers {
   fetch: typeof fetch;
   /** Longest wait for one picture or font description, body included (ms). */
   timeoutMs: number;
+  /** Widest and highest picture accepted (px); a larger one fails the build. */
+  maxPictureSide: number;
   logger: Logger;
 }
 
@@ -54,14 +58,14 @@ export function createCanvasComposer(deps: CanvasComposerDeps): ImageComposer {
   }
 
   /** Fetches and reads one address within the time limit. */
-  async function load<T>(url: URL, read: (res: Response) => Promise<T>): Promise<T> {
+  async function load<T>(url: URL, read: (res: Response, signal: AbortSignal) => Promise<T>): Promise<T> {
     return abortAfter(
       deps.timeoutMs,
       deps,
       async (signal) => {
         const res = await deps.fetch(url.href, { credentials: "omit", signal });
         if (!res.ok) throw new Error(`failed to load ${shown(url)}: status ${res.status}`);
-        return await read(res);
+        return await read(res, signal);
       },
       () => {
         deps.logger.warn(`share image load timed out after ${deps.timeoutMs} ms: ${shown(url)}`);
@@ -71,7 +75,12 @@ export function createCanvasComposer(deps: CanvasComposerDeps): ImageComposer {
   }
 
   async function readCanvas(url: URL): Promise<{ canvas: HTMLCanvasElement; mime: string }> {
-    const blob = await load(url, (res) => res.blob());
+    const blob = await load(url, async (res, signal) => {
+      const picture = await res.blob();
+      const { width, height } = await declaredSize(deps.win, picture, signal);
+      refuseOversized(width, height, deps.maxPictureSide, `the picture ${shown(url)}`);
+      return picture;
+    });
     const bitmap = await decode(blob);
     const canvas = newCanvas(bitmap.width, bitmap.height);
     context(canvas).drawImage(bitmap, 0, 0);

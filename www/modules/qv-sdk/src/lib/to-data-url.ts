@@ -1,10 +1,13 @@
+import { refuseOversized } from "./picture-size.ts";
+
 const BLANK_GIF = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
 
 /**
  * The image at `url` as a data address in `format` (PNG by default). It rejects
- * when the image cannot be loaded, so a caller never waits for ever.
+ * when the image cannot be loaded, so a caller never waits for ever, and when
+ * it is wider or higher than `maxSide` pixels, before its pixels are decoded.
  */
-export function toDataURL(doc: Document, url: string, format?: string): Promise<string> {
+export function toDataURL(doc: Document, url: string, maxSide: number, format?: string): Promise<string> {
   return new Promise((resolve, reject) => {
     try {
       const view = doc.defaultView;
@@ -13,6 +16,8 @@ export function toDataURL(doc: Document, url: string, format?: string): Promise<
       img.crossOrigin = "Anonymous";
       img.onload = () => {
         try {
+          // The load has read the header only; drawing would decode every pixel.
+          refuseOversized(img.naturalWidth, img.naturalHeight, maxSide, "the picture");
           const canvas = doc.createElement("canvas");
           canvas.width = img.naturalWidth;
           canvas.height = img.naturalHeight;
