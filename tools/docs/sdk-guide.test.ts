@@ -10,14 +10,14 @@ const guide = () => readFile(GUIDE, "utf8");
 describe("docs/sdk.md", () => {
   it("holds the event table and the example as the records and the stand-in game make them now", async () => {
     const text = await guide();
-    // On a failure: run `npm run docs` and commit docs/sdk.md.
-    expect(await renderGuide(text)).toBe(text);
+    expect(await renderGuide(text), "docs/sdk.md is stale: run npm run docs and commit it").toBe(text);
   });
 
   it("describes every SDK setting and every page controller setting", async () => {
     const text = await guide();
     const names = [...Object.keys(defaultSettings), ...Object.keys(pageControllerSettings)];
-    expect(names.filter((name) => !text.includes(`\`${name}\``))).toEqual([]);
+    const missing = names.filter((name) => !text.includes(`\`${name}\``));
+    expect(missing, "settings docs/sdk.md does not describe yet").toEqual([]);
   });
 });
 
