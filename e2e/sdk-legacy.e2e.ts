@@ -6,6 +6,7 @@ import type { Browser } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DistServer, distDir, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import { writeHugePicture } from "./huge-picture.ts";
 
 // The real SDK bundle on small fixture pages: a stand-in page controller and
 // three tiny game scripts (or one that is missing).
@@ -25,7 +26,7 @@ beforeAll(async () => {
   await esbuild.build({
     stdin: {
       contents:
-        'import { toDataURL } from "./www/modules/qv-sdk/src/lib/to-data-url.ts"; window.sdkToDataURL = (u, f) => toDataURL(document, u, f);',
+        'import { toDataURL } from "./www/modules/qv-sdk/src/lib/to-data-url.ts"; window.sdkToDataURL = (u, f) => toDataURL(document, u, 4096, f);',
       resolveDir: resolve(import.meta.dirname, ".."),
       loader: "ts",
     },
@@ -38,6 +39,7 @@ beforeAll(async () => {
   const picture = new PNG({ width: 4, height: 3 });
   picture.data.fill(200);
   await writeFile(join(dir, "picture.png"), PNG.sync.write(picture));
+  await writeHugePicture(join(dir, "huge.png"));
   browser = await launchBrowser();
   server = await startDistServer(dir);
   base = server.base;
@@ -136,7 +138,7 @@ describe("SDK on the legacy page", () => {
 });
 
 describe("toDataURL", () => {
-  it("converts an image, in PNG and JPEG, and rejects for a broken address", async () => {
+  it("converts an image, in PNG and JPEG, and rejects for a broken address and a huge one", async () => {
     const s = await openPage(browser, `${base}image.html`, { allowConsole: [/404/] });
     const out = await s.page.evaluate(async () => {
       const convert = (window as unknown as { sdkToDataURL(u: string, f?: string): Promise<string> })
@@ -147,12 +149,17 @@ describe("toDataURL", () => {
         () => "resolved",
         (e: Error) => e.message,
       );
-      return { png: png.slice(0, 22), jpeg: jpeg.slice(0, 23), broken };
+      const huge = await convert("huge.png").then(
+        () => "resolved",
+        (e: Error) => e.message,
+      );
+      return { png: png.slice(0, 22), jpeg: jpeg.slice(0, 23), broken, huge };
     });
     expect(out).toEqual({
       png: "data:image/png;base64,",
       jpeg: "data:image/jpeg;base64,",
       broken: "Failed to load image nope.png",
+      huge: "the picture is 16000 x 16000 pixels, more than the 4096 allowed",
     });
     expect(s.problems).toEqual([]);
     await s.close();
