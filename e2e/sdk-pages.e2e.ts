@@ -1,3 +1,4 @@
+import { createServer, type Server } from "node:net";
 import { resolve } from "node:path";
 import type { Browser, Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -22,6 +23,15 @@ afterAll(async () => {
   await browser?.close();
   await run?.stop();
 });
+
+/** A server on a port the system picks (far above 1024, so a run may start 2 below it). */
+const listenOnFree = () =>
+  new Promise<Server>((ok, fail) => {
+    const server = createServer();
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", () => ok(server));
+  });
+const portOf = (server: Server) => (server.address() as { port: number }).port;
 
 /** The address the command printed for the page whose name starts with `name`. */
 const listed = async (name: string) => {
@@ -87,6 +97,24 @@ describe("npm run sdk-pages", () => {
       await s.close();
     },
   );
+
+  it.each([
+    ["the pages' port", 0],
+    ["the service's port", 2],
+  ])("on a taken port (%s), exits with one line naming it and SDK_PAGES_PORT", async (_case, offset) => {
+    const taken = await listenOnFree();
+    const port = portOf(taken);
+    try {
+      const first = port - offset;
+      const failed = runNpm(root, "sdk-pages", { SDK_PAGES_PORT: String(first) });
+      expect(await failed.exited).toBe(1);
+      expect(failed.stderr).toEqual([
+        `Port ${port} is already in use; choose other ports with SDK_PAGES_PORT=${first + 10} npm run sdk-pages`,
+      ]);
+    } finally {
+      await new Promise<void>((ok) => taken.close(() => ok()));
+    }
+  });
 
   it("stops its servers when npm is stopped", async () => {
     await run.stop();

@@ -59,6 +59,13 @@ ${list.map(([name, address]) => `    <li><a href="${address.replaceAll("&", "&am
 </html>
 `;
 
+/** The port a failed start found taken (a page server's or the loopback service's), or null. */
+function takenPort(err: unknown): number | null {
+  if (err instanceof PortTakenError) return err.port;
+  const failed = err as NodeJS.ErrnoException & { port?: number };
+  return failed?.code === "EADDRINUSE" && typeof failed.port === "number" ? failed.port : null;
+}
+
 let sdkPages: SdkPages;
 try {
   sdkPages = await startSdkPages({
@@ -85,9 +92,10 @@ try {
     },
   });
 } catch (err) {
-  if (!(err instanceof PortTakenError)) throw err;
+  const taken = takenPort(err);
+  if (taken === null) throw err;
   console.error(
-    `Port ${err.port} is already in use; choose other ports with SDK_PAGES_PORT=${first + 10} ${command}`,
+    `Port ${taken} is already in use; choose other ports with SDK_PAGES_PORT=${first + 10} ${command}`,
   );
   process.exit(1);
 }
