@@ -1,4 +1,4 @@
-import { appendFile, mkdir, readdir, writeFile } from "node:fs/promises";
+import { appendFile, mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -55,6 +55,9 @@ describe("npm run dev", () => {
     for (const line of rebuilds) expect(line).toMatch(/^www\/\S.* changed: .* \(\d+ ms\)$/);
     const twins = (await readdir(join(dir, "dist"), { recursive: true })).filter((f) => /\.(br|gz)$/.test(f));
     expect(twins).toEqual([]);
+    // Development's maps carry the sources' text, unlike the shipped build's.
+    const map = JSON.parse(await readFile(join(dir, "dist/src/game.js.map"), "utf8"));
+    expect(map.sourcesContent).toHaveLength(map.sources.length);
     expect(s.problems).toEqual([]);
     await s.close();
   });
