@@ -121,6 +121,29 @@ describe("LevelsConfig", () => {
     expect(LevelsConfig[1]?.[4]).toMatchObject({ "1_star_time": 26, "2_star_time": 18, "3_star_time": 13 });
   });
 
+  // The star limits as the game's design table gives them: 1 star / 2 stars / 3 stars, in seconds.
+  // biome-ignore format: one level per line reads like the table it is
+  const STAR_LIMITS: [string, number, number, number][] = [
+    ["1-1", 30, 20, 17], ["1-2", 25, 20, 15], ["1-3", 30, 21, 18], ["1-4", 30, 25, 20], ["1-5", 32, 28, 20],
+    ["1-6", 32, 28, 21], ["1-7", 32, 24, 18], ["1-8", 29, 23, 18], ["1-9", 26, 20, 13], ["1-10", 28, 23, 18],
+    ["2-1", 32, 26, 17], ["2-2", 33, 25, 22], ["2-3", 44, 36, 30], ["2-4", 50, 40, 30], ["2-5", 26, 18, 13],
+    ["2-6", 36, 28, 22], ["2-7", 44, 36, 30], ["2-8", 46, 36, 28], ["2-9", 34, 28, 22], ["2-10", 38, 28, 20],
+    ["3-1", 33, 28, 22], ["3-2", 30, 26, 18], ["3-3", 30, 21, 18], ["3-4", 26, 18, 13], ["3-5", 30, 26, 18],
+    ["3-6", 30, 26, 20], ["3-7", 30, 25, 18], ["3-8", 28, 24, 20], ["3-9", 32, 28, 24], ["3-10", 38, 34, 30],
+  ];
+  it.each(STAR_LIMITS)(
+    "level %s: %i / %i / %i s, each earning its stars at the limit and not past it",
+    (id, ...limits) => {
+      const [stage, level] = id.split("-").map(Number) as [number, number];
+      const record = LevelsConfig[stage - 1]![level - 1]!;
+      expect([record["1_star_time"], record["2_star_time"], record["3_star_time"]]).toEqual(limits);
+      limits.forEach((limit, i) => {
+        expect(starsForTime(record, limit)).toBe(i + 1);
+        expect(starsForTime(record, limit + 0.01)).toBe(i);
+      });
+    },
+  );
+
   it.each([
     [30, 1],
     [17, 3],

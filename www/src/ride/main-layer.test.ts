@@ -275,6 +275,29 @@ describe("crash and continue", () => {
     expect(layer.bike.destroyed).toBe(true);
   });
 
+  it.each([
+    ["just below 0 crashes", -5, 1],
+    ["just above 0 rides on", 5, 0],
+  ])("the fall line is y 0: a frame %s", (_n, y, hits) => {
+    // The road lies far below, so only the fall test can end the ride.
+    const map = flat({
+      road: [
+        [
+          { x: 0, y: -2000 },
+          { x: 5200, y: -2000 },
+        ],
+      ],
+    });
+    const { layer, fake, frames } = ride(map);
+    // The frame stands above the place the bike is set at.
+    layer.bike.setPosition(400, 0);
+    layer.bike.setPosition(400, y - layer.bike.y);
+    expect(layer.bike.y).toBeCloseTo(y, 6);
+    frames(2);
+    expect(fake.events.filter((e) => e.name === "body_hit")).toHaveLength(hits);
+    expect(layer.isOver).toBe(hits === 1);
+  });
+
   it("gives one body_hit when the frame touches the road below 0 in the frame of the fall test", () => {
     const map = flat({
       road: [

@@ -26,6 +26,21 @@ describe("viewQueue", () => {
     expect(started).toEqual(["a", "b"]);
   });
 
+  it("keeps the views that wait first in, first out", () => {
+    const { q } = queue();
+    const dones: Done[] = [];
+    const started: string[] = [];
+    for (const name of ["a", "b", "c", "d"]) {
+      q.execute((done) => {
+        started.push(name);
+        dones.push(done);
+      });
+    }
+    expect(started).toEqual(["a"]);
+    for (let i = 0; i < 3; i++) dones[i]?.();
+    expect(started).toEqual(["a", "b", "c", "d"]);
+  });
+
   it("ignores a view that is not a function", () => {
     const { q } = queue();
     const view = vi.fn((done: Done) => done());

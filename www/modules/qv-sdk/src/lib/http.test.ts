@@ -154,6 +154,18 @@ describe("HTTP client on a loopback socket", () => {
     expect(JSON.stringify(err)).not.toMatch(/p4ss|Authorization/);
   });
 
+  it.each([
+    [300, "a redirect without a Location, which fetch hands back"],
+    [304, "not modified"],
+    [399, "the top of the 3xx range"],
+  ])("rejects %i (%s): only 2xx is success", async (status) => {
+    service.respond = () => ({ status });
+    await expect(client().request({ method: "GET", url: service.base })).rejects.toMatchObject({
+      message: `Request failed with status code ${status}`,
+      status,
+    });
+  });
+
   it("rejects a network failure and an address that is not http(s), sending nothing for the latter", async () => {
     const closed = await startLoopbackService();
     await closed.close();
