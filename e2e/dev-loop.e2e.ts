@@ -30,7 +30,7 @@ describe("npm run dev", () => {
     await writeFile(join(dir, "dist/src/game.js.br"), "stale");
     dev = runNpm(dir, "dev", { PORT: "0" });
     const [, base] = await dev.waitFor(/served at (http:\/\/[^\s,]+)/);
-    const s = await openPage(browser, base!, { allowConsole: [/Failed to load resource.*404/] });
+    const s = await openPage(browser, base!);
     await s.page.waitForFunction(() => typeof (window as { initialize?: unknown }).initialize === "function");
     expect(await s.page.evaluate(probe)).toEqual({ script: null, style: "" });
 

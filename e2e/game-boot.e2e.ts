@@ -38,17 +38,12 @@ describe("game boot on a stand-in SDK", () => {
 describe("a resource that fails to load", () => {
   it("counts as done, is logged, and the game still starts", async () => {
     const warnings: string[] = [];
-    const s = await openFixture(
-      pages,
-      "en",
-      { allowConsole: [/Failed to load resource.*404/] },
-      async (page) => {
-        page.on("console", (m) => {
-          if (m.type() === "warning") warnings.push(m.text());
-        });
-        await page.route("**/res/Sky_3.png", (route) => route.fulfill({ status: 404, body: "" }));
-      },
-    );
+    const s = await openFixture(pages, "en", { allowFailedLoads: [/\/res\/Sky_3\.png$/] }, async (page) => {
+      page.on("console", (m) => {
+        if (m.type() === "warning") warnings.push(m.text());
+      });
+      await page.route("**/res/Sky_3.png", (route) => route.fulfill({ status: 404, body: "" }));
+    });
     await sceneShown(s.page, "MenuScene");
     const percents = (await drawnTexts(s.page)).filter((t) => /^\d+%$/.test(t));
     expect(percents.at(-1)).toBe("100%");

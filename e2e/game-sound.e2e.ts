@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { sceneShown } from "./game-fixture.ts";
 import { openPage, useBrowserSuite } from "./harness.ts";
+import { openGame } from "./screens-game.ts";
+import { crashOnPurpose, startLevelOne } from "./screens-ride-flow.ts";
+import { routeStraightRoad } from "./screens-road.ts";
 
 const pages = useBrowserSuite();
 
@@ -58,4 +61,21 @@ describe("sound on the real page", () => {
     expect(s.problems).toEqual([]);
     await s.close();
   });
+
+  it("stops the theme at a crash", async () => {
+    const s = await openGame(pages.browser, pages.dist.base, "en", routeStraightRoad);
+    await startLevelOne(s.page);
+    await expect
+      .poll(async () => (await howler(s.page)).playing, { timeout: 10_000 })
+      .toContain("res/snd/music.mp3");
+    await crashOnPurpose(s.page);
+    // The continue offer that follows leaves the theme off until the player goes on.
+    await expect
+      .poll(async () => (await howler(s.page)).playing, { timeout: 5000 })
+      .not.toContain("res/snd/music.mp3");
+    await s.page.waitForTimeout(1000);
+    expect((await howler(s.page)).playing).not.toContain("res/snd/music.mp3");
+    expect(s.problems).toEqual([]);
+    await s.close();
+  }, 90_000);
 });

@@ -101,14 +101,23 @@ export interface PageSession {
 }
 
 export interface OpenOptions extends BrowserContextOptions {
-  /** Console errors matching one of these are expected (a 404 that a test provokes). */
+  /** Console errors matching one of these are expected; a failed load is never among them (below). */
   allowConsole?: RegExp[];
+  /**
+   * The requests that may fail, matched on the location of chromium's "Failed to load
+   * resource" console error (its text names no address); any other failed load fails the test.
+   */
+  allowFailedLoads?: RegExp[];
   /**
    * Named https addresses (a platform's SDK script, a picture) answered from local
    * files, open to every origin; any other outside request still fails the test.
    */
   serve?: Record<string, string>;
 }
+
+/** Matches exactly this address: for `allowFailedLoads`. */
+export const exactly = (address: string): RegExp =>
+  new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
 
 function isLoopback(url: string): boolean {
   try {
@@ -125,7 +134,7 @@ export async function openPage(
   url: string,
   options: OpenOptions = {},
 ): Promise<PageSession> {
-  const { allowConsole = [], serve = {}, ...contextOptions } = options;
+  const { allowConsole = [], allowFailedLoads = [], serve = {}, ...contextOptions } = options;
   for (const name of Object.keys(serve)) {
     if (!name.startsWith("https://")) throw new Error(`serve names full https addresses, not ${name}`);
   }
@@ -151,6 +160,11 @@ export async function openPage(
   page.on("console", (msg) => {
     if (msg.type() !== "error") return;
     const text = msg.text();
+    if (text.startsWith("Failed to load resource")) {
+      const at = msg.location().url;
+      if (!allowFailedLoads.some((re) => re.test(at))) problems.push(`console error: ${text} (${at})`);
+      return;
+    }
     if (allowConsole.some((re) => re.test(text))) return;
     problems.push(`console error: ${text}`);
   });

@@ -2,7 +2,7 @@ import type { Route } from "playwright-core";
 import { devices } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { LOCAL_PUBLISHER_CLIENT } from "../www/modules/module-manager-client/src/module-config.ts";
-import { screenshotPath, useBrowserSuite } from "./harness.ts";
+import { exactly, screenshotPath, useBrowserSuite } from "./harness.ts";
 import {
   type ControlOptions,
   controlledPageUrl,
@@ -58,7 +58,7 @@ describe("the page controller's start order", () => {
     const s = await open({
       config: config({ ads: true }),
       installClock: true,
-      allowConsole: [/Failed to load resource/],
+      allowFailedLoads: [exactly(`${MODULE_HOST}/ads-module.js`)],
     });
     await s.waitForLog(/Failed to load module "ads-module"/);
     await s.waitForLog(/Start game process with ads/);
@@ -153,7 +153,7 @@ describe("the page controller's start order", () => {
     const s = await open({
       config: { ...config({ ads: true, legal: true }), modulePriority: ["legal-module", "game"] },
       modules: { "/legal-module.js": blocking },
-      allowConsole: [/Failed to load resource/],
+      allowFailedLoads: [exactly(`${MODULE_HOST}/ads-module.js`)],
     });
     // The missing ads module keeps the pre-roll waiting; the block alone removes the screen.
     await s.page.waitForFunction(() => !document.getElementById("qv-loading-screen"), null, {
@@ -183,7 +183,8 @@ describe("the page controller's start order", () => {
     const s = await open({
       config: config({ ads: true, legal: true, highscores: true }),
       modules: { "/ads-module.js": hold, "/legal-module.js": hold, "/highscores-module.js": hold },
-      allowConsole: [/Failed to load resource/, /failed to start module/],
+      allowConsole: [/failed to start module/],
+      allowFailedLoads: ["ads", "legal", "highscores"].map((m) => exactly(`${MODULE_HOST}/${m}-module.js`)),
     });
     await s.waitForLog(/Start game process with ads/, 15_000);
     expect(askedBeforeAnswer).toBe(3);
@@ -244,7 +245,8 @@ describe("web analytics", () => {
         tracking: { googleAnalytics: { sdkUrl: `${MODULE_HOST}/ga.js`, mainCode: "UA-MAIN-1" } },
       },
       modules: analytics,
-      allowConsole: [/Failed to load resource/],
+      // The test without the library.
+      allowFailedLoads: [exactly(`${MODULE_HOST}/ga.js`)],
     });
 
   it("sets the account, a page view and the ready event", async () => {

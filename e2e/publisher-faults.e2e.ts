@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openPage, screenshotPath, useBrowserSuite } from "./harness.ts";
+import { exactly, openPage, screenshotPath, useBrowserSuite } from "./harness.ts";
 import { openGame, press, publisherEvents, screenshot, waitFor } from "./screens-game.ts";
 import {
   count,
@@ -66,6 +66,9 @@ describe("a publisher that gets in the way", () => {
         prepare: async (page) => {
           await page.route("**/local-publisher.js", (route) => route.fulfill({ status: 404, body: "" }));
         },
+        allowFailedLoads: [
+          exactly(new URL("modules/local-publisher/local-publisher.js", suite.dist.base).href),
+        ],
       });
       const { page } = s;
       await startLevel(page, 1, 1, false);

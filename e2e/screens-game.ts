@@ -21,10 +21,7 @@ export async function openGame(
   prepare?: (page: Page) => Promise<void>,
   device: OpenOptions = {},
 ): Promise<PageSession> {
-  const s = await openPage(browser, base, {
-    ...device,
-    allowConsole: [/Failed to load resource/, ...(device.allowConsole ?? [])],
-  });
+  const s = await openPage(browser, base, device);
   await prepare?.(s.page);
   if (lang !== "en") {
     await s.page.route(

@@ -202,7 +202,7 @@ describe("share images in chromium", () => {
     suite.service.reset();
     suite.service.respond = () => ({ never: true });
     const s = await openFacebookPage(suite, player(SAMPLES.en.player), {
-      allowConsole: [/net::ERR_FAILED/, /Failed to load resource/],
+      allowConsole: [/net::ERR_FAILED/],
     });
     const [message] = layout(suite.pages.base, "bg.png");
     const outcome = await s.page.evaluate(

@@ -18,6 +18,8 @@ export interface StoredGameOptions {
   /** More routes, set before the page loads. */
   prepare?: (page: Page) => Promise<void>;
   allowConsole?: RegExp[];
+  /** The requests that may fail (their addresses). */
+  allowFailedLoads?: RegExp[];
   /** Whether to wait for the logo menu (the default). */
   untilMenu?: boolean;
 }
@@ -42,7 +44,8 @@ export function recordText(fields: Record<string, unknown>): string {
 
 export async function openStoredGame(suite: BrowserSuite, o: StoredGameOptions = {}): Promise<PageSession> {
   const s = await openPage(suite.browser, new URL("project.json", suite.dist.base).href, {
-    allowConsole: [/Failed to load resource/, ...(o.allowConsole ?? [])],
+    allowConsole: o.allowConsole,
+    allowFailedLoads: o.allowFailedLoads,
   });
   const { page } = s;
   if (o.record !== undefined) {
