@@ -142,6 +142,7 @@ export async function openPage(
   const page = await context.newPage();
   const problems: string[] = [];
   const requests: string[] = [];
+  const outside = new Set<string>();
   await context.route("**/*", (route) => {
     const target = route.request().url();
     const file = serve[target];
@@ -154,6 +155,7 @@ export async function openPage(
       return route.continue();
     }
     problems.push(`outside request: ${target}`);
+    outside.add(target);
     return route.abort();
   });
   page.on("pageerror", (err) => problems.push(`page error: ${err.message}`));
@@ -162,7 +164,9 @@ export async function openPage(
     const text = msg.text();
     if (text.startsWith("Failed to load resource")) {
       const at = msg.location().url;
-      if (!allowFailedLoads.some((re) => re.test(at))) problems.push(`console error: ${text} (${at})`);
+      // An outside request is a problem of its own already.
+      if (outside.has(at) || allowFailedLoads.some((re) => re.test(at))) return;
+      problems.push(`console error: ${text} (${at})`);
       return;
     }
     if (allowConsole.some((re) => re.test(text))) return;

@@ -37,8 +37,11 @@ type AnalyticsWindow = {
 };
 
 /** analytics.html with the library's file held until `release`, and the library's service answered and recorded. */
-async function openAnalyticsPage(allowConsole: RegExp[] = []) {
-  const s = await openPage(suite.browser, "about:blank", { allowConsole: [LIBRARY_LINES, ...allowConsole] });
+async function openAnalyticsPage(allowConsole: RegExp[] = [], allowFailedLoads: RegExp[] = []) {
+  const s = await openPage(suite.browser, "about:blank", {
+    allowConsole: [LIBRARY_LINES, ...allowConsole],
+    allowFailedLoads,
+  });
   const lines: string[] = [];
   s.page.on("console", (m) => lines.push(m.text()));
   const posted: Posted[] = [];
@@ -162,10 +165,12 @@ describe("game analytics on a page with keys", () => {
   });
 
   it("goes on without analytics when the library's file is missing, and says so under its tag", async () => {
-    const s = await openAnalyticsPage([
-      /Failed to load resource: the server responded with a status of 404/,
-      /^\[QV-GAME-DEV\]\[QV-SDK\]\[GAME-ANALYTICS\]: the game analytics library did not load: Failed to load script .*GameAnalytics\.min\.js; tracking events are not sent/,
-    ]);
+    const s = await openAnalyticsPage(
+      [
+        /^\[QV-GAME-DEV\]\[QV-SDK\]\[GAME-ANALYTICS\]: the game analytics library did not load: Failed to load script .*GameAnalytics\.min\.js; tracking events are not sent/,
+      ],
+      [/\/GameAnalytics\.min\.js$/],
+    );
     await s.asked;
     await s.page.waitForFunction(() => (window as unknown as AnalyticsWindow).fixtureStarted === true);
     await s.release(404);

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import type { FakeFBInstant, FakeFbState } from "../www/modules/qv-sdk/src/testing/fake-fb-instant.ts";
-import { screenshotPath } from "./harness.ts";
+import { exactly, screenshotPath } from "./harness.ts";
 import { writeHugePicture } from "./huge-picture.ts";
 import type { ProbeWindow } from "./sdk-entry.ts";
 import { FB_SDK_URL, openFacebookPage, useFacebookSuite } from "./sdk-facebook-page.ts";
@@ -145,18 +145,18 @@ describe("the SDK on Facebook Instant Games", () => {
   });
 
   it.each([
-    ["null", () => null, []],
-    ["a 404", () => `${suite.pages.base}no-such-player.png`, [/status of 404/]],
-    ["not an image", () => `${suite.pages.base}facebook.html`, []],
-    ["16000 x 16000 pixels", () => `${suite.pages.base}huge-player.png`, []],
+    ["null", () => null, false],
+    ["a 404", () => `${suite.pages.base}no-such-player.png`, true],
+    ["not an image", () => `${suite.pages.base}facebook.html`, false],
+    ["16000 x 16000 pixels", () => `${suite.pages.base}huge-player.png`, false],
   ])(
     "starts the game for a player whose picture is %s, without avatarBase64",
-    async (_name, photo, allow) => {
+    async (_name, photo, failsToLoad) => {
       await writeHugePicture(join(suite.dir, "huge-player.png"));
       const s = await openFacebookPage(
         suite,
         { player: { id: "fb-player-1", name: "Ann Rider", photo: photo() } },
-        { allowConsole: allow },
+        { allowFailedLoads: failsToLoad ? [exactly(photo() as string)] : [] },
       );
       const outcome = await s.page.evaluate(async () => {
         const w = window as unknown as FbPageWindow;

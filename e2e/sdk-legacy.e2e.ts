@@ -5,7 +5,7 @@ import * as esbuild from "esbuild";
 import type { Browser } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DistServer, distDir, launchBrowser, openPage, startDistServer } from "./harness.ts";
+import { type DistServer, distDir, exactly, launchBrowser, openPage, startDistServer } from "./harness.ts";
 import { writeHugePicture } from "./huge-picture.ts";
 
 // The real SDK bundle on small fixture pages: a stand-in page controller and
@@ -122,7 +122,8 @@ describe("SDK on the legacy page", () => {
 
   it("stops at a missing script: the later one is never requested and nothing starts", async () => {
     const s = await openPage(browser, `${base}missing.html`, {
-      allowConsole: [/404/, /quorvelLegacy init failed/],
+      allowConsole: [/quorvelLegacy init failed/],
+      allowFailedLoads: [exactly(`${base}game/missing.js`)],
     });
     await s.page.waitForFunction(
       () => document.querySelectorAll('script[src*="game/missing.js"]').length === 1,
@@ -139,7 +140,9 @@ describe("SDK on the legacy page", () => {
 
 describe("toDataURL", () => {
   it("converts an image, in PNG and JPEG, and rejects for a broken address and a huge one", async () => {
-    const s = await openPage(browser, `${base}image.html`, { allowConsole: [/404/] });
+    const s = await openPage(browser, `${base}image.html`, {
+      allowFailedLoads: [exactly(`${base}nope.png`)],
+    });
     const out = await s.page.evaluate(async () => {
       const convert = (window as unknown as { sdkToDataURL(u: string, f?: string): Promise<string> })
         .sdkToDataURL;

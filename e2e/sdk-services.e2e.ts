@@ -65,6 +65,8 @@ describe("SDK test pages", () => {
     };
     const s = await openPage(suite.browser, `${suite.pages.base}sandbox.html?platform=sandbox`, {
       allowConsole: [/CORS policy/, /net::ERR_FAILED/],
+      // The round that the CORS answer below refuses.
+      allowFailedLoads: [/\/team-battle\/api\/v1\/games\/g1\/rounds\/r2\/$/],
     });
     const answers = await s.page.evaluate(async (scope) => {
       const { services } = (window as unknown as ProbeWindow).sdkProbe;
