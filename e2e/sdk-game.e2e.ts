@@ -10,9 +10,7 @@ const stored = () => localStorage.getItem("moto-ridge.MotoRidgeSave");
 
 describe("SDK with the real game", () => {
   it("runs the game after loaded and keeps the save record as Base64 over a reload", async () => {
-    const s = await openPage(suite.browser, `${suite.dist.base}index.html?debug=1`, {
-      allowConsole: [/404/],
-    });
+    const s = await openPage(suite.browser, `${suite.dist.base}index.html?debug=1`);
     const lines: string[] = [];
     s.page.on("console", (m) => lines.push(m.text()));
     await s.page.reload();
