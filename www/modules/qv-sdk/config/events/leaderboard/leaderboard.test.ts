@@ -224,24 +224,11 @@ describe("getLeaderboard on Facebook Instant Games", () => {
     }
   });
 
-  it("after a game over it reads the board only once the score has been stored", async () => {
-    const { kernel, http } = await catalogueKernel({
-      modules: ["basic", "scoreGame", "leaderboard"],
-      data: { startOver: vi.fn(), getScore: vi.fn() },
-    });
-    const dd = kernel.state.developerData;
-    dd.custom = { ...dd.custom, sdkUser: PLAYER };
-    http.answerNext({ status: 200, delayMs: 30 }, { status: 200, data: FRIENDS_BOARD });
-    const order: string[] = [];
-    kernel.trigger("gameOver", { score: 30, callback: () => order.push("gameOver answered") });
-    const cb = await ask(kernel, "getLeaderboard");
-    order.push("getLeaderboard answered");
-    expect(http.calls.map((r) => r.method)).toEqual(["PUT", "GET"]);
-    expect(order).toEqual(["gameOver answered", "getLeaderboard answered"]);
-    expect(cb).toHaveBeenCalledExactlyOnceWith(null, FRIENDS_BOARD);
-  });
-
-  it("a store that begins while the friends are asked for is waited for: the flag is read after their answer", async () => {
+  it.each([
+    ["a game over before it", false],
+    // The platform's connected players answer on a later task: the flag is read after their answer.
+    ["a game over while the friends are asked for", true],
+  ])("after %s it reads the board only once the score has been stored", async (_n, boardFirst) => {
     const { kernel, http } = await catalogueKernel({
       modules: ["basic", "scoreGame", "leaderboard"],
       data: { startOver: vi.fn(), getScore: vi.fn() },
@@ -251,10 +238,16 @@ describe("getLeaderboard on Facebook Instant Games", () => {
     http.answerNext({ status: 200, delayMs: 30 }, { status: 200, data: FRIENDS_BOARD });
     const order: string[] = [];
     const cb = vi.fn(() => order.push("getLeaderboard answered"));
-    kernel.trigger("getLeaderboard", { callback: cb });
-    // The platform's connected players answer on a later task; the game over comes first.
-    expect(dd.storingScore).toBeFalsy();
-    kernel.trigger("gameOver", { score: 30, callback: () => order.push("gameOver answered") });
+    const board = () => kernel.trigger("getLeaderboard", { callback: cb });
+    const gameOver = () =>
+      kernel.trigger("gameOver", { score: 30, callback: () => order.push("gameOver answered") });
+    if (boardFirst) {
+      board();
+      gameOver();
+    } else {
+      gameOver();
+      board();
+    }
     await vi.waitFor(() => expect(cb).toHaveBeenCalled());
     expect(http.calls.map((r) => r.method)).toEqual(["PUT", "GET"]);
     expect(order).toEqual(["gameOver answered", "getLeaderboard answered"]);

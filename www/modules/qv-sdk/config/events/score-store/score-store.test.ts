@@ -71,6 +71,20 @@ async function report(store: Store, name: "levelFinish" | "gameOver", data: Reco
   return { cb, storedTimes: store.stored.mock.calls.length - before };
 }
 
+/** The old-score request of a chat thread, as the service receives its query. */
+const oldScoresQuery = (connectedPlayers: string[], isLevelGame: boolean, appVariant?: string) => [
+  ["userId", "fb-player-1"],
+  ["appId", "moto-ridge"],
+  ["_noCache", T0],
+  ["formatLeaderboard", true],
+  ["connectedPlayers", connectedPlayers],
+  ["scope", { name: "FRIENDS", topPlayersCount: 1, beforePlayerCount: 0, afterPlayerCount: 0 }],
+  ["contextId", 1001],
+  ["isLevelGame", isLevelGame],
+  ["perLevel", undefined],
+  ["appVariant", appVariant],
+];
+
 const puts = (store: Store) => store.http.calls.filter((r) => r.method === "PUT");
 const gets = (store: Store) => store.http.calls.filter((r) => r.method === "GET");
 const updates = (store: Store) =>
@@ -256,18 +270,7 @@ describe("score store: order of effects", () => {
       new Error("failed to request players data: Request failed with status code 500"),
     );
     const [get] = gets(store);
-    expect(get?.query).toEqual([
-      ["userId", "fb-player-1"],
-      ["appId", "moto-ridge"],
-      ["_noCache", T0],
-      ["formatLeaderboard", true],
-      ["connectedPlayers", ["f1", "f2"]],
-      ["scope", { name: "FRIENDS", topPlayersCount: 1, beforePlayerCount: 0, afterPlayerCount: 0 }],
-      ["contextId", 1001],
-      ["isLevelGame", true],
-      ["perLevel", undefined],
-      ["appVariant", undefined],
-    ]);
+    expect(get?.query).toEqual(oldScoresQuery(["f1", "f2"], true));
     expect(puts(store)).toEqual([]);
     expect(store.dd.storingScore).toBe(false);
     expect(storedTimes).toBe(1);
@@ -286,18 +289,7 @@ describe("score store: order of effects", () => {
       store.http.answerNext({ status: 200, data: { FRIENDS: [] } });
       await report(store, name, { ...data, appVariant: "hard" });
       const [get] = gets(store);
-      expect(get?.query).toEqual([
-        ["userId", "fb-player-1"],
-        ["appId", "moto-ridge"],
-        ["_noCache", T0],
-        ["formatLeaderboard", true],
-        ["connectedPlayers", ["f1"]],
-        ["scope", { name: "FRIENDS", topPlayersCount: 1, beforePlayerCount: 0, afterPlayerCount: 0 }],
-        ["contextId", 1001],
-        ["isLevelGame", isLevelGame],
-        ["perLevel", undefined],
-        ["appVariant", "hard"],
-      ]);
+      expect(get?.query).toEqual(oldScoresQuery(["f1"], isLevelGame, "hard"));
       expect(puts(store)[0]?.body).toMatchObject({ isLevelGame, appVariant: "hard", contextType: "THREAD" });
     },
   );
