@@ -2,7 +2,7 @@
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
 import type { Anchors, LevelSource } from "../level.ts";
-import { ease, flat, flatTo, type RoadSource, type Step, wall } from "../road.ts";
+import { ease, flat, flatTo, gap, type RoadSource, type Step, wall } from "../road.ts";
 import { alternate, course, face, gully, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /**
@@ -36,6 +36,26 @@ const butte = (up: number, fall: number, tread = 200): Step[] => [
   ...ledge(fall, tread),
 ];
 
+/**
+ * A butte with canyons cut down to the map's bottom beyond it: a face up to a narrow crest,
+ * a steep fall and a canyon `depth` deep onto a shelf, then (given `next`: its width, depth
+ * and the shelf before it) a second canyon. Crawled over and rolled down, the bike hops each
+ * canyon onto the shelf beyond; met at full gas, the face throws it high and far, over the
+ * shelf into a canyon.
+ */
+const canyonButte = (
+  [up, fall]: [number, number],
+  [width, depth]: [number, number],
+  next?: [shelf: number, width: number, depth: number],
+): Step[] => [
+  ...wall(up, 2.9),
+  flat(40),
+  ...wall(-fall, 2.8),
+  flat(100),
+  gap(width, -depth),
+  ...(next ? [flat(next[0]), gap(next[1], -next[2]), flat(200)] : [flat(150)]),
+];
+
 /** A course on a map that ends close behind the finish: a shorter run and bank after it. */
 const endingShort =
   (road: (at: Anchors) => RoadSource, run: number, bank: number) =>
@@ -48,15 +68,12 @@ export const desert: LevelSource[] = [
   {
     id: "3-1",
     title: "Dune sea",
-    // A mesa met at full speed: hold the gas on its long top and the bike loops out.
+    // Three buttes with canyons beyond them: a rider who holds the gas up a face flies
+    // over the shelf into a canyon; one who crawls over and rolls down hops each canyon.
     road: course("3-1", [200, 48], 1400, [
-      tableTop(300, 400, 1020),
-      step(300, 300, 2.5, 1, 350),
-      ledge(350),
-      ridge(250, 534),
-      ledge(400),
-      ledge(400),
-      ridge(200, 200),
+      canyonButte([200, 400], [350, 200], [250, 200, 200]),
+      canyonButte([250, 200], [450, 300], [250, 150, 150]),
+      canyonButte([250, 400], [300, 350]),
     ]),
   },
   {
