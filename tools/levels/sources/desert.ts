@@ -3,7 +3,7 @@
 
 import type { Anchors, LevelSource } from "../level.ts";
 import { ease, flat, flatTo, gap, type RoadSource, type Step, wall } from "../road.ts";
-import { alternate, course, face, gully, join, ledge, ridge, step, tableTop } from "./features.ts";
+import { alternate, course, gully, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /**
  * A mesa broken in two: a table top that falls onto a narrow shelf, a ledge from it onto a
@@ -27,13 +27,6 @@ const dune = (height: number, crest: number, foot: number): Step[] => [
   flat(crest),
   ...wall(-height, 2.9),
   flat(foot),
-];
-
-/** A face up to a narrow crest that breaks off in a fall too deep to take fast, onto a tread. */
-const butte = (up: number, fall: number, tread = 200): Step[] => [
-  ...face(up),
-  flat(30),
-  ...ledge(fall, tread),
 ];
 
 /**
@@ -177,23 +170,16 @@ export const desert: LevelSource[] = [
   {
     id: "3-9",
     title: "The great fall",
-    // A tall ridge after the start's run throws a rider at full speed onto the dune beyond
-    // it; then a mesa whose long top rears a bike held at full gas, and cliffs down to the
-    // finish, each met slowly enough to see where it lands.
+    // Three buttes, each with two canyons beyond it, then cliffs down to the finish: held at
+    // full gas up a face, the bike flies over the shelves into a canyon.
     road: endingShort(
-      course(
-        "3-9",
-        [550, 48],
-        1580,
-        [
-          tableTop(300, 600, 900),
-          [...butte(250, 600), ...join],
-          ledge(620),
-          [...butte(250, 600), ...join],
-          ledge(620),
-        ],
-        [...ridge(300, 300, 60, 100), ...join, flat(135), ...dune(260, 40, 40), ...join],
-      ),
+      course("3-9", [550, 48], 1580, [
+        canyonButte([250, 250], [400, 200], [200, 250, 150]),
+        canyonButte([300, 250], [450, 250], [300, 150, 150]),
+        canyonButte([350, 400], [400, 250], [200, 200, 150]),
+        ledge(450, 200),
+        [...ledge(639, 200), ...join],
+      ]),
       250,
       180,
     ),
