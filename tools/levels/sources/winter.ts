@@ -3,7 +3,7 @@
 // in the mountains: three stars take the faster bike or a very clean ride.
 
 import type { LevelSource } from "../level.ts";
-import { drop, flat } from "../road.ts";
+import { drop, flat, gap, kicker, type Step, wall } from "../road.ts";
 import { alternate, course, face, gully, join, ledge, ridge, shelf, step, tableTop } from "./features.ts";
 
 /**
@@ -15,6 +15,36 @@ const icefall = (up: number, fall: number, tread: number) => [
   flat(30),
   ...face(up, 2.7),
   ...ledge(fall, tread),
+];
+
+/**
+ * A ledge onto a shelf that rises into a lip of ice, and a crevasse down to the map's bottom
+ * beyond the lip, its far edge above the lip. Met at a measured speed, the bike lands on the
+ * shelf and the lip throws it across; at full gas it flies off the ledge over the lip and
+ * falls in under the far edge.
+ */
+const crevasse: Step[] = [flat(300), drop(90), flat(200), kicker(100, 50), gap(300, 25), flat(150)];
+
+/**
+ * A serac: an ice face up to a sharp crest and a steep fall onto a short foot, then two
+ * crevasses down to the map's bottom with a shelf of ice between them, each far side lower
+ * than the near one. Crawled over and rolled down, the bike hops one crevasse at a time;
+ * met at full gas, the face throws it high and far, over the shelf into the second.
+ */
+const serac = (
+  up: number,
+  fall: number,
+  [width, depth]: [number, number],
+  [shelfLength, next, nextDepth]: [number, number, number],
+): Step[] => [
+  ...wall(up, 2.9),
+  flat(40),
+  ...wall(-fall, 2.8),
+  flat(100),
+  gap(width, -depth),
+  flat(shelfLength),
+  gap(next, -nextDepth),
+  flat(200),
 ];
 
 export const winter: LevelSource[] = [
@@ -98,11 +128,15 @@ export const winter: LevelSource[] = [
   {
     id: "2-8",
     title: "Crevasses",
+    // Each crevasse and serac crashes a bike held at full gas; a tall face between them
+    // stops a bike thrown off the first serac from flying over the rest.
     road: course("2-8", [350, 44], 920, [
-      tableTop(200, 200),
-      ...alternate(3, ridge(200, 200, 80, 110), ledge(180, 200), step(150, 150, 2.5, 1, 440)),
-      ledge(180, 200),
-      ledge(180, 200),
+      crevasse,
+      serac(200, 400, [300, 200], [250, 200, 200]),
+      face(450),
+      crevasse,
+      serac(200, 400, [300, 200], [250, 200, 200]),
+      join,
     ]),
   },
   {
