@@ -49,6 +49,9 @@ const canyonButte = (
   ...(next ? [flat(next[0]), gap(next[1], -next[2]), flat(200)] : [flat(150)]),
 ];
 
+/** `count` unseen joins, each on a short level run: the map's polylines the road does not break into. */
+const joins = (count: number): Step[] => Array.from({ length: count }, () => [...join, flat(20)]).flat();
+
 /** A course on a map that ends close behind the finish: a shorter run and bank after it. */
 const endingShort =
   (road: (at: Anchors) => RoadSource, run: number, bank: number) =>
@@ -158,14 +161,12 @@ export const desert: LevelSource[] = [
   {
     id: "3-8",
     title: "Scorpion ridge",
-    // The broken mesa stands 480 past the start, met at the speed a full-gas start has there.
-    road: course(
-      "3-8",
-      [1350, 45],
-      2128,
-      [step(250, 250, 2.5, 1, 300), ledge(200), ridge(300), ledge(200), tableTop(250, 400), ledge(200)],
-      brokenMesa(500),
-    ),
+    // Two buttes with canyons beyond them, the first with a second canyon past its shelf:
+    // held at full gas up a face, the bike flies over the shelf into a canyon.
+    road: course("3-8", [1350, 45], 2128, [
+      canyonButte([200, 400], [350, 250], [300, 250, 300]),
+      [...canyonButte([350, 200], [300, 350]), ...joins(4)],
+    ]),
   },
   {
     id: "3-9",
