@@ -23,7 +23,14 @@ const icefall = (up: number, fall: number, tread: number) => [
  * shelf and the lip throws it across; at full gas it flies off the ledge over the lip and
  * falls in under the far edge.
  */
-const crevasse: Step[] = [flat(300), drop(90), flat(200), kicker(100, 50), gap(300, 25), flat(150)];
+const crevasse = (runUp = 300): Step[] => [
+  flat(runUp),
+  drop(90),
+  flat(200),
+  kicker(100, 50),
+  gap(300, 25),
+  flat(150),
+];
 
 /**
  * A serac: an ice face up to a sharp crest and a steep fall onto a short foot, then two
@@ -51,18 +58,26 @@ export const winter: LevelSource[] = [
   {
     id: "2-1",
     title: "Ski run",
-    road: course("2-1", [750, 58], 1350, [
-      // A ledge right before a tall wall, then a long run: who takes the ledge at full speed
-      // is thrown over the table and lands slow, and full gas on the run loops the bike out.
-      [...ledge(201, 60), ...tableTop(300, 355), flat(650)],
-      gully(150, 150, 2.5, 1, 400),
-      ledge(256, 200),
-      step(100),
-      ledge(256, 200),
-      ledge(256, 200),
-      step(100),
-      ledge(256, 200),
-    ]),
+    // One run laid out by hand, so that each checkpoint stands on level road with room to
+    // get going before the next serac or crevasse.
+    road: course(
+      "2-1",
+      [750, 58],
+      1350,
+      [
+        [
+          ...serac(200, 400, [280, 200], [180, 180, 200]),
+          ...crevasse(530),
+          ...wall(-650, 2.8),
+          flat(200),
+          ...join,
+          flat(200),
+          ...join,
+          flat(150),
+        ],
+      ],
+      crevasse(50),
+    ),
   },
   {
     id: "2-2",
@@ -131,10 +146,10 @@ export const winter: LevelSource[] = [
     // Each crevasse and serac crashes a bike held at full gas; a tall face between them
     // stops a bike thrown off the first serac from flying over the rest.
     road: course("2-8", [350, 44], 920, [
-      crevasse,
+      crevasse(),
       serac(200, 400, [300, 200], [250, 200, 200]),
       face(450),
-      crevasse,
+      crevasse(),
       serac(200, 400, [300, 200], [250, 200, 200]),
       join,
     ]),
