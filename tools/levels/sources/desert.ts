@@ -3,7 +3,7 @@
 
 import type { Anchors, LevelSource } from "../level.ts";
 import { ease, flat, flatTo, gap, type RoadSource, type Step, wall } from "../road.ts";
-import { alternate, course, gully, join, ledge, ridge, step, tableTop } from "./features.ts";
+import { alternate, course, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /**
  * A mesa broken in two: a table top that falls onto a narrow shelf, a ledge from it onto a
@@ -75,14 +75,11 @@ export const desert: LevelSource[] = [
   {
     id: "3-2",
     title: "Sandfall",
-    // A mesa met after a long run, then gullies and ledges down to the finish.
+    // A butte with two canyons beyond it after a long run, then a cliff down to the finish:
+    // held at full gas up the face, the bike flies over the shelf into a canyon.
     road: course("3-2", [700, 50], 1900, [
-      tableTop(300, 400, 1030),
-      gully(250),
-      step(250, 250, 2.5, 1, 400),
-      ledge(300),
-      gully(150),
-      ledge(360),
+      canyonButte([200, 300], [450, 250], [200, 250, 200]),
+      [...ledge(450, 200), ...joins(1)],
     ]),
   },
   {
