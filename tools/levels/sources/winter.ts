@@ -4,7 +4,7 @@
 
 import type { LevelSource } from "../level.ts";
 import { drop, flat, gap, kicker, type Step, wall } from "../road.ts";
-import { alternate, course, face, gully, join, ledge, ridge, shelf, step, tableTop } from "./features.ts";
+import { alternate, course, face, join, ledge, ridge, shelf, step, tableTop } from "./features.ts";
 
 /**
  * An ice wall, a short top and a steeper wall to a peak that breaks off in a deep fall onto
@@ -82,11 +82,20 @@ export const winter: LevelSource[] = [
   {
     id: "2-2",
     title: "Frozen ledges",
+    // Laid out by hand, so each checkpoint stands on level road before a face, a crevasse or
+    // the serac, with room to get going.
     road: course("2-2", [100, 44], 700, [
-      ...alternate(2, step(150, 150, 2.5, 1, 440), gully(150, 150, 2.5, 1, 420), step(150, 150, 2.5, 1, 440)),
-      ledge(288, 300),
-      join,
-      join,
+      [
+        ...crevasse(300),
+        flat(100),
+        ...face(340),
+        ...crevasse(983),
+        flat(220),
+        ...serac(200, 400, [280, 200], [180, 180, 200]),
+        flat(150),
+        ...join,
+        flat(160),
+      ],
     ]),
   },
   {
