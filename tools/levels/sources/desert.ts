@@ -3,7 +3,7 @@
 
 import type { Anchors, LevelSource } from "../level.ts";
 import { ease, flat, flatTo, gap, type RoadSource, type Step, wall } from "../road.ts";
-import { alternate, course, join, ledge, ridge, step, tableTop } from "./features.ts";
+import { course, face, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /**
  * A mesa broken in two: a table top that falls onto a narrow shelf, a ledge from it onto a
@@ -16,17 +16,6 @@ const brokenMesa = (runOut: number): Step[] => [
   flat(30),
   ...step(200, 200, 2.5, 1, 300),
   flat(runOut),
-];
-
-/**
- * A steep dune: a face up at slope 2.9, a narrow crest and as steep a fall onto a short
- * foot. Back to back, a crest taken fast flies the bike onto the next face.
- */
-const dune = (height: number, crest: number, foot: number): Step[] => [
-  ...wall(height, 2.9),
-  flat(crest),
-  ...wall(-height, 2.9),
-  flat(foot),
 ];
 
 /**
@@ -185,12 +174,13 @@ export const desert: LevelSource[] = [
   {
     id: "3-10",
     title: "Sand serpent",
-    // A tall ridge after the start's run throws a rider at full speed onto the first dune;
-    // then dunes back to back, each crest crawled over so as not to fly onto the next face.
+    // A tall butte with two canyons beyond it, a cliff, and a long face back up to the
+    // finish: held at full gas up the butte, the bike flies over the shelf into a canyon.
     road: endingShort(
       course("3-10", [650, 48], 1230, [
-        [...ridge(325, 325, 40, 60), ...join],
-        ...alternate(7, [...dune(260, 30, 25), ...join]),
+        canyonButte([450, 300], [450, 200], [200, 200, 150]),
+        ledge(550, 200),
+        [...face(750), flat(200), ...joins(5)],
       ]),
       196,
       150,
