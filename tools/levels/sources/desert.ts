@@ -2,8 +2,8 @@
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
 import type { Anchors, LevelSource } from "../level.ts";
-import { ease, flat, flatTo, gap, type RoadSource, type Step, wall } from "../road.ts";
-import { course, face, join, ledge, ridge, step, tableTop } from "./features.ts";
+import { ease, flat, flatTo, type RoadSource, type Step } from "../road.ts";
+import { course, crestOverPits, face, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /**
  * A mesa broken in two: a table top that falls onto a narrow shelf, a ledge from it onto a
@@ -18,25 +18,8 @@ const brokenMesa = (runOut: number): Step[] => [
   flat(runOut),
 ];
 
-/**
- * A butte with canyons cut down to the map's bottom beyond it: a face up to a narrow crest,
- * a steep fall and a canyon `depth` deep onto a shelf, then (given `next`: its width, depth
- * and the shelf before it) a second canyon. Crawled over and rolled down, the bike hops each
- * canyon onto the shelf beyond; met at full gas, the face throws it high and far, over the
- * shelf into a canyon.
- */
-const canyonButte = (
-  [up, fall]: [number, number],
-  [width, depth]: [number, number],
-  next?: [shelf: number, width: number, depth: number],
-): Step[] => [
-  ...wall(up, 2.9),
-  flat(40),
-  ...wall(-fall, 2.8),
-  flat(100),
-  gap(width, -depth),
-  ...(next ? [flat(next[0]), gap(next[1], -next[2]), flat(200)] : [flat(150)]),
-];
+/** A butte with canyons cut down to the map's bottom beyond it. */
+const canyonButte = crestOverPits;
 
 /** `count` unseen joins, each on a short level run: the map's polylines the road does not break into. */
 const joins = (count: number): Step[] => Array.from({ length: count }, () => [...join, flat(20)]).flat();

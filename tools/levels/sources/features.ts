@@ -9,6 +9,7 @@ import {
   flat,
   flatTo,
   from,
+  gap,
   landing,
   type RoadSource,
   type Step,
@@ -55,6 +56,24 @@ export const shelf = (up: number, down: number, top = 150): Step[] => [
   flat(top),
   drop(down),
   landing(100, -1),
+];
+/**
+ * A face up to a narrow crest, a steep fall and a pit `depth` deep down to the map's bottom
+ * onto a shelf, then (given `next`: the shelf before it, its width and depth) a second pit.
+ * Crawled over and rolled down, the bike hops each pit onto the shelf beyond; met at full
+ * gas, the face throws it high and far, over the shelf into a pit.
+ */
+export const crestOverPits = (
+  [up, fall]: [number, number],
+  [width, depth]: [number, number],
+  next?: [shelf: number, width: number, depth: number],
+): Step[] => [
+  ...wall(up, 2.9),
+  flat(40),
+  ...wall(-fall, 2.8),
+  flat(100),
+  gap(width, -depth),
+  ...(next ? [flat(next[0]), gap(next[1], -next[2]), flat(200)] : [flat(150)]),
 ];
 /** An unseen join of two road pieces. */
 export const join: Step[] = [seam()];

@@ -4,7 +4,18 @@
 
 import type { LevelSource } from "../level.ts";
 import { drop, flat, gap, kicker, type Step, wall } from "../road.ts";
-import { alternate, course, face, join, ledge, ridge, shelf, step, tableTop } from "./features.ts";
+import {
+  alternate,
+  course,
+  crestOverPits,
+  face,
+  join,
+  ledge,
+  ridge,
+  shelf,
+  step,
+  tableTop,
+} from "./features.ts";
 
 /**
  * An ice wall, a short top and a steeper wall to a peak that breaks off in a deep fall onto
@@ -32,27 +43,8 @@ const crevasse = (runUp = 300): Step[] => [
   flat(150),
 ];
 
-/**
- * A serac: an ice face up to a sharp crest and a steep fall onto a short foot, then two
- * crevasses down to the map's bottom with a shelf of ice between them, each far side lower
- * than the near one. Crawled over and rolled down, the bike hops one crevasse at a time;
- * met at full gas, the face throws it high and far, over the shelf into the second.
- */
-const serac = (
-  up: number,
-  fall: number,
-  [width, depth]: [number, number],
-  [shelfLength, next, nextDepth]: [number, number, number],
-): Step[] => [
-  ...wall(up, 2.9),
-  flat(40),
-  ...wall(-fall, 2.8),
-  flat(100),
-  gap(width, -depth),
-  flat(shelfLength),
-  gap(next, -nextDepth),
-  flat(200),
-];
+/** A serac: an ice face up to a sharp crest, a steep fall and two crevasses beyond it. */
+const serac = crestOverPits;
 
 export const winter: LevelSource[] = [
   {
@@ -66,7 +58,7 @@ export const winter: LevelSource[] = [
       1350,
       [
         [
-          ...serac(200, 400, [280, 200], [180, 180, 200]),
+          ...serac([200, 400], [280, 200], [180, 180, 200]),
           ...crevasse(530),
           ...wall(-650, 2.8),
           flat(200),
@@ -91,7 +83,7 @@ export const winter: LevelSource[] = [
         ...face(340),
         ...crevasse(983),
         flat(220),
-        ...serac(200, 400, [280, 200], [180, 180, 200]),
+        ...serac([200, 400], [280, 200], [180, 180, 200]),
         flat(150),
         ...join,
         flat(160),
@@ -156,10 +148,10 @@ export const winter: LevelSource[] = [
     // stops a bike thrown off the first serac from flying over the rest.
     road: course("2-8", [350, 44], 920, [
       crevasse(),
-      serac(200, 400, [300, 200], [250, 200, 200]),
+      serac([200, 400], [300, 200], [250, 200, 200]),
       face(450),
       crevasse(),
-      serac(200, 400, [300, 200], [250, 200, 200]),
+      serac([200, 400], [300, 200], [250, 200, 200]),
       join,
     ]),
   },
