@@ -5,19 +5,6 @@ import type { Anchors, LevelSource } from "../level.ts";
 import { ease, flat, flatTo, type RoadSource, type Step } from "../road.ts";
 import { course, crestOverPits, face, join, ledge, ridge, step, tableTop } from "./features.ts";
 
-/**
- * A mesa broken in two: a table top that falls onto a narrow shelf, a ledge from it onto a
- * short tread and a face back up onto a level run of `runOut`. Met fast, the bike flies past
- * the tread onto the face; the face is topped slowly, and full gas on the level beyond rears
- * it over.
- */
-const brokenMesa = (runOut: number): Step[] => [
-  ...tableTop(250, 350),
-  flat(30),
-  ...step(200, 200, 2.5, 1, 300),
-  flat(runOut),
-];
-
 /** A butte with canyons cut down to the map's bottom beyond it. */
 const canyonButte = crestOverPits;
 
@@ -117,15 +104,13 @@ export const desert: LevelSource[] = [
   {
     id: "3-7",
     title: "Broken plateau",
-    // The broken mesa stands 480 past the start, met at the speed a full-gas start has there;
-    // a ledge ends its level run before the last riders rear over.
-    road: course(
-      "3-7",
-      [800, 46],
-      1577,
-      [step(250, 250, 2.5, 1, 480), ridge(300, 300, 120, 150), ledge(350), tableTop(250, 400)],
-      [...brokenMesa(330), ...ledge(350)],
-    ),
+    // Two buttes with canyons beyond them, the first with a second canyon past its shelf,
+    // then a cliff: held at full gas up a face, the bike flies over the shelf into a canyon.
+    road: course("3-7", [800, 46], 1577, [
+      canyonButte([350, 200], [400, 300], [150, 150, 200]),
+      canyonButte([350, 250], [400, 250]),
+      [...ledge(366, 200), ...joins(2)],
+    ]),
   },
   {
     id: "3-8",
