@@ -44,16 +44,12 @@ export const desert: LevelSource[] = [
   {
     id: "3-3",
     title: "Mesa hop",
-    // Every mesa stands higher than the last; the cliff off every other one lands close
-    // under the next face, so it must be met slowly.
+    // Two tall buttes with canyons beyond them, each standing higher than the last, and a
+    // face up to the finish: held at full gas up a face, the bike flies into a canyon.
     road: course("3-3", [500, 45], 1103, [
-      tableTop(470, 382, 300),
-      join,
-      [...step(382, 470, 2.5, 1, 250), flat(300)],
-      join,
-      tableTop(470, 382, 300),
-      join,
-      [...step(382, 470, 2.5, 1, 250), flat(300)],
+      canyonButte([450, 150], [400, 150], [150, 150, 200]),
+      canyonButte([500, 200], [200, 300]),
+      [...face(302), flat(200), ...joins(4)],
     ]),
   },
   {
