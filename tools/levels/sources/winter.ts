@@ -3,19 +3,8 @@
 // in the mountains: three stars take the faster bike or a very clean ride.
 
 import type { LevelSource } from "../level.ts";
-import { drop, flat, gap, kicker, type Step, wall } from "../road.ts";
-import {
-  alternate,
-  course,
-  crestOverPits,
-  face,
-  join,
-  ledge,
-  ridge,
-  shelf,
-  step,
-  tableTop,
-} from "./features.ts";
+import { drop, flat } from "../road.ts";
+import { alternate, course, face, gully, join, ledge, ridge, shelf, step, tableTop } from "./features.ts";
 
 /**
  * An ice wall, a short top and a steeper wall to a peak that breaks off in a deep fall onto
@@ -28,66 +17,31 @@ const icefall = (up: number, fall: number, tread: number) => [
   ...ledge(fall, tread),
 ];
 
-/**
- * A ledge onto a shelf that rises into a lip of ice, and a crevasse down to the map's bottom
- * beyond the lip, its far edge above the lip. Met at a measured speed, the bike lands on the
- * shelf and the lip throws it across; at full gas it flies off the ledge over the lip and
- * falls in under the far edge.
- */
-const crevasse = (runUp = 300): Step[] => [
-  flat(runUp),
-  drop(90),
-  flat(200),
-  kicker(100, 50),
-  gap(300, 25),
-  flat(150),
-];
-
-/** A serac: an ice face up to a sharp crest, a steep fall and two crevasses beyond it. */
-const serac = crestOverPits;
-
 export const winter: LevelSource[] = [
   {
     id: "2-1",
     title: "Ski run",
-    // One run laid out by hand, so that each checkpoint stands on level road with room to
-    // get going before the next serac or crevasse.
-    road: course(
-      "2-1",
-      [750, 58],
-      1350,
-      [
-        [
-          ...serac([200, 400], [280, 200], [180, 180, 200]),
-          ...crevasse(530),
-          ...wall(-650, 2.8),
-          flat(200),
-          ...join,
-          flat(200),
-          ...join,
-          flat(150),
-        ],
-      ],
-      crevasse(50),
-    ),
+    road: course("2-1", [750, 58], 1350, [
+      // A ledge right before a tall wall, then a long run: who takes the ledge at full speed
+      // is thrown over the table and lands slow, and full gas on the run loops the bike out.
+      [...ledge(201, 60), ...tableTop(300, 355), flat(650)],
+      gully(150, 150, 2.5, 1, 400),
+      ledge(256, 200),
+      step(100),
+      ledge(256, 200),
+      ledge(256, 200),
+      step(100),
+      ledge(256, 200),
+    ]),
   },
   {
     id: "2-2",
     title: "Frozen ledges",
-    // Laid out by hand, so each checkpoint stands on level road before a face, a crevasse or
-    // the serac, with room to get going.
     road: course("2-2", [100, 44], 700, [
-      [
-        ...crevasse(300),
-        flat(100),
-        ...face(340),
-        ...crevasse(983),
-        flat(220),
-        ...serac([200, 400], [280, 200], [180, 180, 200]),
-        flat(150),
-        ...join,
-        flat(160),
-      ],
+      ...alternate(2, step(150, 150, 2.5, 1, 440), gully(150, 150, 2.5, 1, 420), step(150, 150, 2.5, 1, 440)),
+      ledge(288, 300),
+      join,
+      join,
     ]),
   },
   {
@@ -144,15 +98,11 @@ export const winter: LevelSource[] = [
   {
     id: "2-8",
     title: "Crevasses",
-    // Each crevasse and serac crashes a bike held at full gas; a tall face between them
-    // stops a bike thrown off the first serac from flying over the rest.
     road: course("2-8", [350, 44], 920, [
-      crevasse(),
-      serac([200, 400], [300, 200], [250, 200, 200]),
-      face(450),
-      crevasse(),
-      serac([200, 400], [300, 200], [250, 200, 200]),
-      join,
+      tableTop(200, 200),
+      ...alternate(3, ridge(200, 200, 80, 110), ledge(180, 200), step(150, 150, 2.5, 1, 440)),
+      ledge(180, 200),
+      ledge(180, 200),
     ]),
   },
   {
