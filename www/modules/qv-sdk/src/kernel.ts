@@ -111,14 +111,17 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
   const settings: Settings = { ...defaultSettings, ...deps.settings };
   const logger = createLogger(host.sink);
   const env = createEnvDetector(win, logger);
-  const setTimeout = (fn: () => void, ms: number) => host.setTimeout(fn, ms);
+  // One pair of page timers for every wait the SDK puts a limit on.
+  const timers = {
+    setTimeout: (fn: () => void, ms: number) => host.setTimeout(fn, ms),
+    clearTimeout: (handle: unknown) => host.clearTimeout(handle),
+  };
   const http =
     deps.http ??
     createHttpClient({
       fetch: host.fetch,
       timeoutMs: settings.requestTimeoutMs,
-      setTimeout,
-      clearTimeout: (handle) => host.clearTimeout(handle),
+      ...timers,
       logger,
     });
   const clock = deps.clock ?? { now: () => Date.now() };
@@ -134,7 +137,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     logger,
     sdkUrl: settings.fbInstantSdkUrl,
     answerTimeoutMs: settings.fbAnswerTimeoutMs,
-    timers: { setTimeout, clearTimeout: (handle) => host.clearTimeout(handle) },
+    timers,
   });
   // Made at the first share image: a page that never builds one draws no canvas.
   let composer = deps.composer;
@@ -145,8 +148,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
         fetch: host.fetch,
         timeoutMs: settings.shareImageTimeoutMs,
         maxPictureSide: settings.maxPictureSide,
-        setTimeout,
-        clearTimeout: (handle) => host.clearTimeout(handle),
+        ...timers,
         logger,
       });
       return composer;
@@ -161,8 +163,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     logger,
     settings,
     storage,
-    setTimeout,
-    clearTimeout: (handle) => host.clearTimeout(handle),
+    ...timers,
     services,
     fb,
     fbAdapter,
@@ -186,10 +187,10 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     state,
     emitter: createEmitter(),
     logger,
-    setTimeout,
+    setTimeout: timers.setTimeout,
     prepareInitializePrerequisites: prerequisites.prepareInitializePrerequisites,
   });
-  const testAids = createTestAids(win, setTimeout, settings.sampleConfig);
+  const testAids = createTestAids(win, timers.setTimeout, settings.sampleConfig);
   const facade = createLegacyFacade({
     win,
     logger,
@@ -220,7 +221,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
     loadScript: host.loadScript,
     settings,
     logger,
-    timers: { setTimeout, clearTimeout: (handle) => host.clearTimeout(handle) },
+    timers,
   });
   const initializers: Partial<Record<string, PlatformInitializer>> = {
     facebookInstant: fbAdapter.initFacebookInstantPlatform,
@@ -249,7 +250,7 @@ export function createKernel(host: PageHost, deps: KernelDeps = {}): Kernel {
               loadScript: host.loadScript,
               url: settings.gameAnalyticsLibraryUrl,
               timeoutMs: settings.gameAnalyticsLoadTimeoutMs,
-              timers: { setTimeout, clearTimeout: (handle) => host.clearTimeout(handle) },
+              timers,
             }),
         logger,
         queueLimit: settings.gameAnalyticsQueueLimit,
