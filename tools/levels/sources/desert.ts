@@ -26,9 +26,9 @@ export const desert: LevelSource[] = [
     // Three buttes with canyons beyond them: a rider who holds the gas up a face flies
     // over the shelf into a canyon; one who crawls over and rolls down hops each canyon.
     road: course("3-1", [200, 48], 1400, [
-      canyonButte([200, 400], [350, 200], [250, 200, 200]),
-      canyonButte([250, 200], [450, 300], [250, 150, 150]),
-      canyonButte([250, 400], [300, 350]),
+      canyonButte([200, 400], [200, 200], [400, 100, 180]),
+      canyonButte([250, 180], [200, 240], [480, 100, 150]),
+      canyonButte([250, 400], [200, 350]),
     ]),
   },
   {
