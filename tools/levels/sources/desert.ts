@@ -114,8 +114,8 @@ export const desert: LevelSource[] = [
     // Two buttes with canyons beyond them, the first with a second canyon past its shelf:
     // held at full gas up a face, the bike flies over the shelf into a canyon.
     road: course("3-8", [1350, 45], 2128, [
-      canyonButte([200, 400], [350, 250], [300, 250, 300]),
-      [...canyonButte([350, 200], [300, 350]), ...joins(4)],
+      canyonButte([200, 400], [310, 250], [390, 200, 210]),
+      [...canyonButte([350, 200], [260, 330]), ...joins(4)],
     ]),
   },
   {
