@@ -44,12 +44,13 @@ export const desert: LevelSource[] = [
   {
     id: "3-3",
     title: "Mesa hop",
-    // Two tall buttes with canyons beyond them, each standing higher than the last, and a
-    // face up to the finish: held at full gas up a face, the bike flies into a canyon.
+    // Two buttes with canyons beyond them, the first with a narrow second canyon past its
+    // shelf, and a long climb up to the finish: held at full gas up the first face, the bike
+    // flies into a canyon.
     road: course("3-3", [500, 45], 1103, [
-      canyonButte([450, 150], [400, 150], [150, 150, 200]),
-      canyonButte([500, 200], [200, 300]),
-      [...face(302), flat(200), ...joins(4)],
+      canyonButte([400, 310], [230, 140], [270, 80, 80]),
+      canyonButte([270, 200], [230, 290]),
+      [ease(640, 470), flat(200), ...joins(4)],
     ]),
   },
   {
