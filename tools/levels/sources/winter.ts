@@ -3,7 +3,7 @@
 // in the mountains: three stars take the faster bike or a very clean ride.
 
 import type { LevelSource } from "../level.ts";
-import { drop, flat } from "../road.ts";
+import { drop, flat, gap, type Step, wall } from "../road.ts";
 import { alternate, course, face, gully, join, ledge, ridge, shelf, step, tableTop } from "./features.ts";
 
 /**
@@ -17,21 +17,38 @@ const icefall = (up: number, fall: number, tread: number) => [
   ...ledge(fall, tread),
 ];
 
+/**
+ * Two crevasses cut down to the map's bottom at the foot of the start, tuned to the speeds
+ * a bike held at full gas from the start meets them at. An ice face up to a short top that
+ * breaks off over the first: crawled up, the bike rolls off the top and drops across; met
+ * at the free bike's full speed, the face throws it high and it comes down into the
+ * crevasse. The faster bike is thrown over it and comes down on the narrow shelf beyond,
+ * into the second. Every rider who crawls the face lands short of the second crevasse and
+ * drops across it.
+ */
+const seracs = (runUp: number): Step[] => [
+  flat(runUp),
+  ...wall(250, 2.9),
+  flat(180),
+  gap(320, -500),
+  flat(300),
+  gap(200, -200),
+  flat(200),
+];
+
 export const winter: LevelSource[] = [
   {
     id: "2-1",
     title: "Ski run",
     road: course("2-1", [750, 58], 1350, [
-      // A ledge right before a tall wall, then a long run: who takes the ledge at full speed
-      // is thrown over the table and lands slow, and full gas on the run loops the bike out.
-      [...ledge(201, 60), ...tableTop(300, 355), flat(650)],
-      gully(150, 150, 2.5, 1, 400),
-      ledge(256, 200),
+      seracs(559),
+      gully(150, 250, 2.5, 1, 400),
+      ledge(233, 200),
       step(100),
-      ledge(256, 200),
-      ledge(256, 200),
+      ledge(233, 200),
+      ledge(233, 200),
       step(100),
-      ledge(256, 200),
+      ledge(233, 200),
     ]),
   },
   {
