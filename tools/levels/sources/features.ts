@@ -75,6 +75,19 @@ export const crestOverPits = (
   gap(width, -depth),
   ...(next ? [flat(next[0]), gap(next[1], -next[2]), flat(200)] : [flat(150)]),
 ];
+/**
+ * A face up onto a table that ends over a pit down to the map's bottom, its far side `depth`
+ * lower. A rider who meets the face braked crawls over its top, rolls along the table and
+ * hops the pit; one who meets it at full gas is thrown high off the face and comes down
+ * steeply, far out over the table, into the pit. The face's height sets how fast a bike
+ * must come to be thrown, the table's length where the thrown come down; both were tuned
+ * against the full-gas and careful riders (speeds.ts), a few points either way matter.
+ */
+export const tableOverPit = (up: number, table: number, [width, depth]: [number, number]): Step[] => [
+  ...wall(up, 2.9),
+  flat(table),
+  gap(width, -depth),
+];
 /** An unseen join of two road pieces. */
 export const join: Step[] = [seam()];
 

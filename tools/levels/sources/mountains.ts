@@ -5,7 +5,7 @@
 
 import type { LevelSource } from "../level.ts";
 import { drop, ease, flat } from "../road.ts";
-import { alternate, course, face, gully, join, ledge, step } from "./features.ts";
+import { alternate, course, face, gully, join, ledge, step, tableOverPit } from "./features.ts";
 
 export const mountains: LevelSource[] = [
   {
@@ -75,10 +75,16 @@ export const mountains: LevelSource[] = [
   {
     id: "1-7",
     title: "Higher faces",
-    road: course("1-7", [100, 43], 2500, [
-      ...alternate(4, step(80, 152, 2, 0.5, 600)),
-      [...step(80, 192, 2, 0.5, 600), flat(100), drop(40)],
-    ]),
+    // A long run to a table over a pit: met at full gas, on either bike, its face throws the
+    // bike out over the table into the pit; met braked, it is crawled and the pit hopped.
+    // Then low ledges and faces up to the finish.
+    road: course(
+      "1-7",
+      [100, 43],
+      1817,
+      [...alternate(5, step(40, 90, 2, 0.5, 500)), [ease(700, 200)]],
+      tableOverPit(187, 146, [318, 286]),
+    ),
   },
   {
     id: "1-8",
