@@ -122,15 +122,15 @@ export const desert: LevelSource[] = [
   {
     id: "3-9",
     title: "The great fall",
-    // Three buttes, each with two canyons beyond it, then cliffs down to the finish: held at
-    // full gas up a face, the bike flies over the shelves into a canyon.
+    // Two buttes, each with two canyons beyond it, a table to climb and cliffs down to the
+    // finish: held at full gas up a face, the bike flies over the shelves into a canyon.
     road: endingShort(
       course("3-9", [550, 48], 1580, [
-        canyonButte([250, 250], [400, 200], [200, 250, 150]),
-        canyonButte([300, 250], [450, 250], [300, 150, 150]),
-        canyonButte([350, 400], [400, 250], [200, 200, 150]),
+        canyonButte([230, 250], [320, 230], [300, 120, 150]),
+        canyonButte([220, 250], [200, 250], [300, 100, 150]),
+        tableTop(200, 670),
         ledge(450, 200),
-        [...ledge(639, 200), ...join],
+        [...ledge(639, 200), ...joins(2)],
       ]),
       250,
       180,
