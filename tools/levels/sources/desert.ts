@@ -143,7 +143,7 @@ export const desert: LevelSource[] = [
     // finish: held at full gas up the butte, the bike flies over the shelf into a canyon.
     road: endingShort(
       course("3-10", [650, 48], 1230, [
-        canyonButte([450, 300], [450, 200], [200, 200, 150]),
+        canyonButte([450, 300], [350, 200], [270, 180, 140]),
         ledge(550, 200),
         [...face(750), flat(200), ...joins(5)],
       ]),
