@@ -115,12 +115,16 @@ export const winter: LevelSource[] = [
   {
     id: "2-8",
     title: "Crevasses",
-    road: course("2-8", [350, 44], 920, [
-      tableTop(200, 200),
-      ...alternate(3, ridge(200, 200, 80, 110), ledge(180, 200), step(150, 150, 2.5, 1, 440)),
-      ledge(180, 200),
-      ledge(180, 200),
-    ]),
+    road: course(
+      "2-8",
+      [350, 44],
+      920,
+      [
+        ...alternate(3, ridge(200, 200, 80, 110), ledge(113, 200), step(150, 150, 2.5, 1, 440)),
+        ledge(113, 200),
+      ],
+      seracs(564),
+    ),
   },
   {
     id: "2-9",
