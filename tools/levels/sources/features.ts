@@ -90,6 +90,9 @@ export const tableOverPit = (up: number, table: number, [width, depth]: [number,
 ];
 /** An unseen join of two road pieces. */
 export const join: Step[] = [seam()];
+/** `count` unseen joins, each after a short level run: the map's polylines the road does not break into. */
+export const joins = (count: number): Step[] =>
+  Array.from({ length: count }, () => [flat(20), ...join]).flat();
 
 /** `count` copies of each feature, taken in turn. */
 export const alternate = (count: number, ...features: Step[][]): Step[][] =>

@@ -5,7 +5,7 @@
 
 import type { LevelSource } from "../level.ts";
 import { drop, ease, flat } from "../road.ts";
-import { alternate, course, face, gully, join, ledge, step, tableOverPit } from "./features.ts";
+import { alternate, course, face, gully, join, joins, ledge, step, tableOverPit } from "./features.ts";
 
 export const mountains: LevelSource[] = [
   {
@@ -50,10 +50,14 @@ export const mountains: LevelSource[] = [
   {
     id: "1-5",
     title: "Step by step",
-    road: course("1-5", [10, 29], 450, [
-      ...alternate(2, step(140, 110, 2, 0.5, 400), gully(120, 120, 2, 0.5, 380)),
-      ...alternate(4, step(140, 110, 2, 0.5, 400)),
-    ]),
+    // A table over a pit after the long run from the start (see 1-7), then low ledges.
+    road: course(
+      "1-5",
+      [10, 29],
+      1665,
+      [...alternate(3, ledge(50, 300)), [...joins(2), ease(600, 101)]],
+      tableOverPit(196, 136, [319, 307]),
+    ),
   },
   {
     id: "1-6",
