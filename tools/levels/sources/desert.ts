@@ -104,8 +104,8 @@ export const desert: LevelSource[] = [
     // Two buttes with canyons beyond them, the first with a second canyon past its shelf,
     // then a cliff: held at full gas up a face, the bike flies over the shelf into a canyon.
     road: course("3-7", [800, 46], 1577, [
-      canyonButte([350, 200], [400, 300], [150, 150, 200]),
-      canyonButte([350, 250], [400, 250]),
+      canyonButte([350, 200], [400, 300], [150, 150, 170]),
+      canyonButte([350, 250], [200, 290]),
       [...ledge(366, 200), ...joins(2)],
     ]),
   },
