@@ -26,13 +26,13 @@ const icefall = (up: number, fall: number, tread: number) => [
  * into the second. Every rider who crawls the face lands short of the second crevasse and
  * drops across it.
  */
-const seracs = (runUp: number): Step[] => [
+const seracs = (runUp: number, shelf = 300, second = 200): Step[] => [
   flat(runUp),
   ...wall(250, 2.9),
   flat(180),
   gap(320, -500),
-  flat(300),
-  gap(200, -200),
+  flat(shelf),
+  gap(second, -200),
   flat(200),
 ];
 
@@ -86,15 +86,15 @@ export const winter: LevelSource[] = [
   {
     id: "2-5",
     title: "Ski jump",
-    road: course("2-5", [600, 0], 1184, [
-      // Taken at full speed, the first ledge throws the bike into the wall right after it.
-      [...ledge(201, 45), ...tableTop(300, 300)],
-      [drop(201)],
-      [drop(201)],
-      tableTop(150, 351),
-      [drop(201)],
-      [drop(201)],
-    ]),
+    // The ice face stands past a long run, so a bike held at full gas meets it at full
+    // speed: the faster bike is thrown farther than on 2-1, and the shelf is shorter.
+    road: course(
+      "2-5",
+      [600, 0],
+      1184,
+      [[drop(201)], [drop(201)], tableTop(350, 551), [drop(154)], join],
+      seracs(1156, 231),
+    ),
   },
   {
     id: "2-6",
