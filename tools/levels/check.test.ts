@@ -85,10 +85,10 @@ describe("checkMap", () => {
       "a road piece that starts under the end of the one before",
       (m) => {
         const road = layer(m, "Road").objects[1]!;
-        road.x -= 60;
+        road.x -= 360;
         road.y += 30;
       },
-      "road polyline 1 lies over polyline 2 (its ground would bury it) from x 982 to 1042",
+      "road polyline 1 lies over polyline 2 (its ground would bury it) from x 2227 to 2288",
     ],
     [
       "a road piece that runs above another",
@@ -97,7 +97,7 @@ describe("checkMap", () => {
         road.x -= 400;
         road.y -= 300;
       },
-      "road polyline 3 lies over polyline 2 (its ground would bury it) from x 2109 to 2509",
+      "road polyline 3 lies over polyline 2 (its ground would bury it) from x 4149 to 4169",
     ],
   ])("reports %s", (_, spoil, message) => {
     const map = fresh("1-2");

@@ -20,22 +20,30 @@ export const mountains: LevelSource[] = [
   {
     id: "1-2",
     title: "Mind the brake",
+    // A table over a pit after the long run from the start (see 1-7), then an easy climb.
     road: course(
       "1-2",
       [300, 60],
-      900,
-      alternate(3, step(140, 140, 2, 0.5), gully(120, 120, 2, 0.5)).slice(0, 5),
+      2059,
+      [
+        [...face(150, 2.5, 0.5), flat(200), ease(400, -150)],
+        [ease(500, 103), ...joins(2)],
+      ],
+      tableOverPit(203, 132, [299, 310]),
     ),
   },
   {
     id: "1-3",
     title: "Lean into the climb",
-    road: course("1-3", [400, 60], 1000, [
-      ...alternate(3, step(80, 150, 2, 0.5, 300)),
-      [ease(500, 300)],
-      ...alternate(3, step(80, 150, 2, 0.5, 300)),
-      [ease(500, 300)],
-    ]),
+    // A table over a pit after the long run from the start (see 1-7), then low steps and a
+    // long climb to the finish.
+    road: course(
+      "1-3",
+      [400, 60],
+      2047,
+      [...alternate(4, step(40, 90, 2, 0.5, 300)), [...joins(1), ease(808, 1010)]],
+      tableOverPit(196, 145, [303, 284]),
+    ),
   },
   {
     id: "1-4",
