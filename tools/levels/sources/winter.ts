@@ -26,13 +26,13 @@ const icefall = (up: number, fall: number, tread: number) => [
  * into the second. Every rider who crawls the face lands short of the second crevasse and
  * drops across it.
  */
-const seracs = (runUp: number, shelf = 300, second = 200): Step[] => [
+const seracs = (runUp: number, shelf = 300, second = 200, [deep, shallow] = [500, 200]): Step[] => [
   flat(runUp),
   ...wall(250, 2.9),
   flat(180),
-  gap(320, -500),
+  gap(320, -deep),
   flat(shelf),
-  gap(second, -200),
+  gap(second, -shallow),
   flat(200),
 ];
 
@@ -79,8 +79,9 @@ export const winter: LevelSource[] = [
       "2-4",
       [550, 48],
       1150,
-      [...alternate(3, shelf(253, 200, 120)), ridge(260), ...alternate(4, shelf(253, 200, 120))],
-      shelf(253, 200, 120),
+      alternate(6, shelf(402, 200, 120)),
+      // The start stands low: shallower crevasses, the second one nearer.
+      seracs(564, 270, 200, [420, 150]),
     ),
   },
   {
