@@ -11,11 +11,14 @@ export const mountains: LevelSource[] = [
   {
     id: "1-1",
     title: "First ledges",
-    // Ledges to brake for, each with a gentle-topped face back up.
-    road: course("1-1", [120, 58], 820, [
-      ...alternate(2, step(150, 150, 2, 0.5), step(150, 150, 2, 0.5), join),
-      step(100, 100, 2, 0.5),
-    ]),
+    // A table over a pit after the long run from the start (see 1-7), then two low steps.
+    road: course(
+      "1-1",
+      [120, 58],
+      1878,
+      [...alternate(2, step(40, 90, 2, 0.5, 500)), [...joins(4), ease(600, -10)]],
+      tableOverPit(201, 156, [289, 294]),
+    ),
   },
   {
     id: "1-2",
