@@ -104,11 +104,14 @@ export const mountains: LevelSource[] = [
   {
     id: "1-8",
     title: "Deep cuts",
-    road: course("1-8", [550, 49], 2500, [
-      ...alternate(2, step(140, 140, 2, 0.5), gully(120, 120, 2, 0.5, 700)),
-      step(140, 140, 2, 0.5),
-      join,
-    ]),
+    // A table over a pit after the long run from the start (see 1-7), then two low steps.
+    road: course(
+      "1-8",
+      [550, 49],
+      2213,
+      [...alternate(2, step(40, 90, 2, 0.5, 500)), [...joins(1), ease(600, 24)]],
+      tableOverPit(188, 160, [312, 312]),
+    ),
   },
   {
     id: "1-9",
