@@ -122,14 +122,14 @@ export const desert: LevelSource[] = [
   {
     id: "3-9",
     title: "The great fall",
-    // Two buttes, each with two canyons beyond it, a table to climb and cliffs down to the
-    // finish: held at full gas up a face, the bike flies over the shelves into a canyon.
+    // Two buttes, each with two canyons beyond it, two tables to climb and a cliff down to
+    // the finish: held at full gas up a face, the bike flies over the shelves into a canyon.
     road: endingShort(
       course("3-9", [550, 48], 1580, [
-        canyonButte([230, 250], [320, 230], [300, 120, 150]),
-        canyonButte([220, 250], [200, 250], [300, 100, 150]),
+        canyonButte([230, 250], [320, 230], [300, 100, 150]),
+        canyonButte([220, 250], [180, 250], [300, 80, 150]),
         tableTop(200, 670),
-        ledge(450, 200),
+        tableTop(150, 600),
         [...ledge(639, 200), ...joins(2)],
       ]),
       250,
