@@ -26,11 +26,14 @@ const icefall = (up: number, fall: number, tread: number) => [
  * into the second. Every rider who crawls the face lands short of the second crevasse and
  * drops across it.
  */
-const seracs = (runUp: number, shelf = 300, second = 200, [deep, shallow] = [500, 200]): Step[] => [
+const seracs = (
+  runUp: number,
+  { top = 180, first = 320, shelf = 300, second = 200, deep = 500, shallow = 200 } = {},
+): Step[] => [
   flat(runUp),
   ...wall(250, 2.9),
-  flat(180),
-  gap(320, -deep),
+  flat(top),
+  gap(first, -deep),
   flat(shelf),
   gap(second, -shallow),
   flat(200),
@@ -81,7 +84,7 @@ export const winter: LevelSource[] = [
       1150,
       alternate(6, shelf(402, 200, 120)),
       // The start stands low: shallower crevasses, the second one nearer.
-      seracs(564, 270, 200, [420, 150]),
+      seracs(564, { shelf: 270, deep: 420, shallow: 150 }),
     ),
   },
   {
@@ -94,7 +97,7 @@ export const winter: LevelSource[] = [
       [600, 0],
       1184,
       [[drop(201)], [drop(201)], tableTop(350, 551), [drop(154)], join],
-      seracs(1156, 231),
+      seracs(1156, { shelf: 231 }),
     ),
   },
   {
@@ -141,6 +144,15 @@ export const winter: LevelSource[] = [
   {
     id: "2-10",
     title: "Ice palace",
-    road: course("2-10", [650, 48], 1226, [...alternate(3, step(150, 250)), face(299), ridge(300)]),
+    // The ice face stands past a long run, clear of the checkpoints before it, and is met
+    // at full speed: a shorter top, a wider first crevasse and a shorter shelf than on 2-1.
+    // Tall faces and a ledge onto a tread before a third climb to the finish.
+    road: course(
+      "2-10",
+      [650, 48],
+      1226,
+      [face(400), step(150, 400), face(399)],
+      seracs(1285, { top: 150, first: 350, shelf: 190 }),
+    ),
   },
 ];
