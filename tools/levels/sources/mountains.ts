@@ -73,19 +73,15 @@ export const mountains: LevelSource[] = [
   {
     id: "1-6",
     title: "The long descent",
-    road: course("1-6", [550, 58], 1150, [
-      [ease(450, -280), flat(150)],
-      gully(100, 100, 2, 1, 400),
-      ledge(200),
-      gully(100, 100, 2, 1, 400),
-      [ease(450, -280), flat(150)],
-      gully(100, 100, 2, 1, 400),
-      [ease(450, -280), flat(150)],
-      ledge(200),
-      gully(100, 100, 2, 1, 400),
-      [ease(450, -280), flat(150)],
-      gully(100, 100, 2, 1, 400),
-    ]),
+    // A table over a pit after the long run from the start (see 1-7), then a cliff and the
+    // long descent to the finish.
+    road: course(
+      "1-6",
+      [550, 58],
+      2305,
+      [ledge(150, 300), [ease(1553, -1294)]],
+      tableOverPit(203, 159, [313, 312]),
+    ),
   },
   {
     id: "1-7",
