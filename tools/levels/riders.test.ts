@@ -37,7 +37,7 @@ describe("the rider families", () => {
 });
 
 describe("a family ride", () => {
-  const ref = loadLevel("1-10");
+  const ref = loadLevel("1-4");
 
   it("holds the gas from the first step and never brakes on full gas; brakes when careful", () => {
     const [full] = fullGasFamily(ref.map.width);

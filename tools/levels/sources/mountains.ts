@@ -1,24 +1,18 @@
 // Stage 1, Mountains: ledges to brake for and faces to climb with a feel for the
-// gas. A ledge taken too fast throws the bike past what the rider can see, a face
-// taken too fast throws it off the top; the first levels keep both low, later
-// ones make them deeper and closer together.
+// gas. Most levels open with a long run to a table over a pit: met at full gas its
+// face throws the bike into the pit, met braked it is crawled and the pit hopped
+// (tableOverPit; its numbers are tuned per level against the full-gas riders).
 
 import type { LevelSource } from "../level.ts";
-import { drop, ease, flat } from "../road.ts";
-import { alternate, course, face, gully, join, joins, ledge, step, tableOverPit } from "./features.ts";
+import { ease, flat } from "../road.ts";
+import { alternate, course, face, gully, joins, ledge, step, tableOverPit } from "./features.ts";
 
 export const mountains: LevelSource[] = [
   {
     id: "1-1",
     title: "First ledges",
-    // A table over a pit after the long run from the start (see 1-7), then two low steps.
-    road: course(
-      "1-1",
-      [120, 58],
-      1878,
-      [...alternate(2, step(40, 90, 2, 0.5, 500)), [...joins(4), ease(600, -10)]],
-      tableOverPit(201, 156, [289, 294]),
-    ),
+    // A table over a pit after the long run from the start (see 1-7), then an easy run.
+    road: course("1-1", [120, 58], 1878, [[...joins(6), ease(600, 90)]], tableOverPit(201, 156, [289, 294])),
   },
   {
     id: "1-2",
@@ -112,25 +106,26 @@ export const mountains: LevelSource[] = [
   {
     id: "1-9",
     title: "Speed valley",
-    // Steps with shorter treads come early; on the long level run to the finish after
-    // them, a rider who holds full gas loops over backwards.
-    road: course("1-9", [500, 48], 2400, [
-      ...alternate(3, [...step(140, 187, 2, 0.5, 440), flat(130), drop(47)]),
-      join,
-    ]),
+    // A table over a pit after the long run from the start (see 1-7), then a low step.
+    road: course(
+      "1-9",
+      [500, 48],
+      2473,
+      [step(40, 90, 2, 0.5, 500), [...joins(5), ease(600, 21)]],
+      tableOverPit(202, 135, [302, 293]),
+    ),
   },
   {
     id: "1-10",
     title: "Cliff steps",
-    // Cliffs and steps down, then a gully and one tall face whose top runs on level
-    // long enough that full gas over it flips a careless rider.
-    road: course("1-10", [560, 49], 1100, [
-      join,
-      ledge(350, 120),
-      ...alternate(2, step(238, 150, 2.5, 1, 300)),
-      ledge(350, 100),
-      gully(100, 100, 2.5, 1, 260),
-      [...step(278, 290), flat(280)],
-    ]),
+    // A table over a pit after the long run from the start (see 1-7), then a cliff and a
+    // long descent to the finish.
+    road: course(
+      "1-10",
+      [560, 49],
+      2529,
+      [ledge(150, 150), [...joins(4), ease(600, -636)]],
+      tableOverPit(197, 121, [309, 287]),
+    ),
   },
 ];
