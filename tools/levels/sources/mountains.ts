@@ -106,12 +106,17 @@ export const mountains: LevelSource[] = [
   {
     id: "1-9",
     title: "Speed valley",
-    // A table over a pit after the long run from the start (see 1-7), then a low step.
+    // A table over a pit after the long run from the start (see 1-7), then a low step and a
+    // face to crawl.
     road: course(
       "1-9",
       [500, 48],
       2473,
-      [step(40, 90, 2, 0.5, 500), [...joins(5), ease(600, 21)]],
+      [
+        step(40, 90, 2, 0.5, 500),
+        [...face(150, 2.5, 0.5), flat(200), ease(400, -150)],
+        [...joins(5), ease(600, 21)],
+      ],
       tableOverPit(202, 135, [302, 293]),
     ),
   },
