@@ -28,7 +28,7 @@ const icefall = (up: number, fall: number, tread: number) => [
  */
 const seracs = (
   runUp: number,
-  { top = 180, first = 320, shelf = 300, second = 200, deep = 500, shallow = 200 } = {},
+  { top = 180, first = 320, shelf = 300, second = 200, deep = 500, shallow = 200, runOut = 200 } = {},
 ): Step[] => [
   flat(runUp),
   ...wall(250, 2.9),
@@ -36,7 +36,7 @@ const seracs = (
   gap(first, -deep),
   flat(shelf),
   gap(second, -shallow),
-  flat(200),
+  flat(runOut),
 ];
 
 export const winter: LevelSource[] = [
@@ -133,13 +133,15 @@ export const winter: LevelSource[] = [
   {
     id: "2-9",
     title: "North face",
-    road: course("2-9", [300, 42], 860, [
-      face(250),
-      ...alternate(3, ledge(236, 150), face(250, 2.6), face(250)),
-      ledge(236, 150),
-      face(250, 2.6),
-      ledge(236, 150),
-    ]),
+    // The start stands low and the level is short: shallow crevasses on a short run-out,
+    // then two tall faces straight up to the finish.
+    road: course(
+      "2-9",
+      [300, 42],
+      860,
+      [face(571), face(571), join, join, join],
+      seracs(565, { shelf: 270, deep: 420, shallow: 150, runOut: 100 }),
+    ),
   },
   {
     id: "2-10",
