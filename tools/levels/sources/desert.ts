@@ -2,11 +2,17 @@
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
 import type { Anchors, LevelSource } from "../level.ts";
-import { ease, flat, flatTo, type RoadSource, type Step } from "../road.ts";
+import { ease, flat, flatTo, gap, type RoadSource, type Step } from "../road.ts";
 import { course, crestOverPits, face, join, ledge, ridge, step, tableTop } from "./features.ts";
 
 /** A butte with canyons cut down to the map's bottom beyond it. */
 const canyonButte = crestOverPits;
+
+/**
+ * A canyon down to the map's bottom in place of a ledge: its far side `depth` lower and
+ * `width` on, then a level run-out. Rolled off too slowly, the bike falls short into it.
+ */
+const canyon = (width: number, depth: number, runOut = 250): Step[] => [gap(width, -depth), flat(runOut)];
 
 /** `count` unseen joins, each on a short level run: the map's polylines the road does not break into. */
 const joins = (count: number): Step[] => Array.from({ length: count }, () => [...join, flat(20)]).flat();
@@ -56,27 +62,29 @@ export const desert: LevelSource[] = [
   {
     id: "3-4",
     title: "Canyon run",
-    // Down a canyon in sandstone steps; the second cliff lands on a short floor right
-    // under the wall out, so it must be met slowly.
-    road: course("3-4", [950, 47], 1544, [
+    // Down a canyon in sandstone steps, with a gap cut to the map's bottom where a
+    // ledge was: rolled off too slowly, the bike falls short into it.
+    road: course("3-4", [950, 47], 1490, [
       tableTop(300, 300),
-      step(250, 250, 2.5, 1, 250),
-      ledge(240),
+      step(250, 250, 2.5, 1, 150),
+      canyon(270, 110, 200),
       tableTop(360, 300),
-      step(200, 200, 2.5, 1, 400),
-      ledge(180),
+      step(200, 200, 2.5, 1, 130),
+      ledge(180, 150),
     ]),
   },
   {
     id: "3-5",
     title: "Oasis dunes",
+    // Climbing steps; the second starts over a gap cut to the map's bottom that a
+    // bike rolled off too slowly falls short into.
     road: course(
       "3-5",
       [1650, 51],
       2200,
       [
         step(190, 222, 2.5, 1, 170),
-        step(200, 268, 2.5, 1, 230),
+        [...canyon(285, 200, 150), ...face(268)],
         step(230, 276, 2.8, 1, 190),
         step(230, 293, 2.8, 1, 200),
         step(230, 300, 2.8, 1, 200),
