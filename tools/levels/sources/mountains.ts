@@ -4,8 +4,11 @@
 // (tableOverPit; its numbers are tuned per level against the full-gas riders).
 
 import type { LevelSource } from "../level.ts";
-import { ease, flat } from "../road.ts";
+import { ease, flat, type Step } from "../road.ts";
 import { alternate, course, face, gully, joins, ledge, step, tableOverPit } from "./features.ts";
+
+/** A face to crawl up, a short top and an easy way down: it costs a fast rider time, not the ride. */
+const knoll: Step[] = [...face(150, 2.5, 0.5), flat(200), ease(400, -150)];
 
 export const mountains: LevelSource[] = [
   {
@@ -22,10 +25,7 @@ export const mountains: LevelSource[] = [
       "1-2",
       [300, 60],
       2059,
-      [
-        [...face(150, 2.5, 0.5), flat(200), ease(400, -150)],
-        [ease(500, 103), ...joins(2)],
-      ],
+      [knoll, [ease(500, 103), ...joins(2)]],
       tableOverPit(203, 132, [299, 310]),
     ),
   },
@@ -55,12 +55,13 @@ export const mountains: LevelSource[] = [
   {
     id: "1-5",
     title: "Step by step",
-    // A table over a pit after the long run from the start (see 1-7), then low ledges.
+    // A table over a pit after the long run from the start (see 1-7), then low ledges and a
+    // face to crawl.
     road: course(
       "1-5",
       [10, 29],
       1665,
-      [...alternate(3, ledge(50, 300)), [...joins(2), ease(600, 101)]],
+      [...alternate(3, ledge(50, 300)), knoll, [...joins(2), ease(600, 101)]],
       tableOverPit(196, 136, [319, 307]),
     ),
   },
@@ -73,7 +74,7 @@ export const mountains: LevelSource[] = [
       "1-6",
       [550, 58],
       2305,
-      [ledge(150, 300), [ease(1553, -1294)]],
+      [ledge(150, 300), knoll, [ease(1553, -1294)]],
       tableOverPit(203, 159, [313, 312]),
     ),
   },
@@ -112,11 +113,7 @@ export const mountains: LevelSource[] = [
       "1-9",
       [500, 48],
       2473,
-      [
-        step(40, 90, 2, 0.5, 500),
-        [...face(150, 2.5, 0.5), flat(200), ease(400, -150)],
-        [...joins(5), ease(600, 21)],
-      ],
+      [step(40, 90, 2, 0.5, 500), knoll, [...joins(5), ease(600, 21)]],
       tableOverPit(202, 135, [302, 293]),
     ),
   },
