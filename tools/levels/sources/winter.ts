@@ -57,12 +57,13 @@ export const winter: LevelSource[] = [
   {
     id: "2-2",
     title: "Frozen ledges",
-    road: course("2-2", [100, 44], 700, [
-      ...alternate(2, step(150, 150, 2.5, 1, 440), gully(150, 150, 2.5, 1, 420), step(150, 150, 2.5, 1, 440)),
-      ledge(288, 300),
-      join,
-      join,
-    ]),
+    road: course(
+      "2-2",
+      [100, 44],
+      700,
+      [step(150, 150, 2.5, 1, 440), gully(150, 150, 2.5, 1, 420), face(250), join, join, join, join],
+      seracs(549),
+    ),
   },
   {
     id: "2-3",
