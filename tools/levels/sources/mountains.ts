@@ -14,8 +14,14 @@ export const mountains: LevelSource[] = [
   {
     id: "1-1",
     title: "First ledges",
-    // A table over a pit after the long run from the start (see 1-7), then an easy run.
-    road: course("1-1", [120, 58], 1878, [[...joins(6), ease(600, 90)]], tableOverPit(201, 156, [289, 294])),
+    // A table over a pit after the long run from the start (see 1-7), then an easy run and a knoll.
+    road: course(
+      "1-1",
+      [120, 58],
+      1878,
+      [[...joins(6), ease(600, 90)], knoll],
+      tableOverPit(201, 156, [289, 294]),
+    ),
   },
   {
     id: "1-2",
