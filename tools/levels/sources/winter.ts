@@ -109,13 +109,14 @@ export const winter: LevelSource[] = [
   {
     id: "2-7",
     title: "Long traverse",
-    road: course("2-7", [100, 47], 700, [
-      ...alternate(2, step(150, 210), ridge(200), step(150, 210)),
-      ridge(200),
-      step(150, 210),
-      step(150, 210),
-      join,
-    ]),
+    // The start stands low: shallower crevasses, a shorter shelf and a wider second one.
+    road: course(
+      "2-7",
+      [100, 47],
+      700,
+      [...alternate(2, step(150, 210), ridge(200)), step(150, 210), face(250), join, join],
+      seracs(547, { shelf: 250, second: 230, deep: 260, shallow: 110 }),
+    ),
   },
   {
     id: "2-8",
