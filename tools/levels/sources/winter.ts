@@ -136,12 +136,12 @@ export const winter: LevelSource[] = [
     id: "2-9",
     title: "North face",
     // The start stands low and the level is short: shallow crevasses on a short run-out,
-    // then two tall faces straight up to the finish.
+    // then five faces to crawl up to the finish.
     road: course(
       "2-9",
       [300, 42],
       860,
-      [face(571), face(571), join, join, join],
+      [face(229), face(229), face(228), face(228), face(228), join, join, join],
       seracs(565, { shelf: 270, deep: 420, shallow: 150, runOut: 100 }),
     ),
   },
