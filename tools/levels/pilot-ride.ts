@@ -2,6 +2,7 @@
 
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import type { Player } from "../../www/src/bike/player.ts";
 import type { LevelMap } from "../../www/src/levels/level-map.ts";
 import { type RideResult, simulateRide } from "../../www/src/ride/simulate-ride.ts";
 import type { RideInput } from "../../www/src/ride/timeline.ts";
@@ -22,12 +23,13 @@ export function score(result: RideResult): number {
   return result.maxX;
 }
 
-/** One ride of the autopilot, judged as the game judges it. */
+/** One ride of the autopilot, judged as the game judges it; `watch` sees the bike at every step it rides. */
 export function pilotRide(
   ref: LevelRef,
   bike: number,
   tune: PilotTuning,
   ground = new Ground(ref.map),
+  watch?: (bike: Player) => void,
 ): { result: RideResult; inputs: RideInput[] } {
   const recorder = new Recorder();
   const pilot = new Pilot(ground, tune);
@@ -36,7 +38,9 @@ export function pilotRide(
     level: ref.level,
     maxSeconds: MAX_SECONDS,
     onStep: (layer, step) => {
-      if (!layer.bike.destroyed) recorder.apply(layer, step, pilot.steer(layer.bike));
+      if (layer.bike.destroyed) return;
+      recorder.apply(layer, step, pilot.steer(layer.bike));
+      watch?.(layer.bike);
     },
   });
   return { result, inputs: recorder.inputs };

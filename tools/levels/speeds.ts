@@ -7,12 +7,11 @@
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { simulateRide } from "../../www/src/ride/simulate-ride.ts";
-import { Ground, Pilot, type PilotTuning, Recorder } from "./autopilot.ts";
+import { Ground, type PilotTuning } from "./autopilot.ts";
 import { levelIdsOrExit } from "./level-names.ts";
-import { type LevelRef, MAX_SECONDS } from "./level-ride.ts";
+import type { LevelRef } from "./level-ride.ts";
 import { defaultJobs, flagsOf, runPerLevel } from "./per-level.ts";
-import { loadLevel } from "./pilot-ride.ts";
+import { loadLevel, pilotRide } from "./pilot-ride.ts";
 import { CAREFUL_SPEEDS, carefulFamily, fullGasFamily } from "./riders.ts";
 import { PROVEN_BIKES } from "./rides.ts";
 import { frameOf } from "./table.ts";
@@ -46,19 +45,9 @@ export function rowOf(
   };
   const crashes = new Map<number, number>();
   for (const tune of riders) {
-    const pilot = new Pilot(ground, tune);
-    const recorder = new Recorder();
-    const result = simulateRide(ref.map, bike, [], {
-      stage: ref.stage,
-      level: ref.level,
-      maxSeconds: MAX_SECONDS,
-      onStep: (layer, step) => {
-        const b = layer.bike;
-        if (b.destroyed) return;
-        recorder.apply(layer, step, pilot.steer(b));
-        const vx = b.frame.velocity.x;
-        if (vx > row.top.speed) row.top = { speed: vx, x: b.x };
-      },
+    const { result } = pilotRide(ref, bike, tune, ground, (b) => {
+      const vx = b.frame.velocity.x;
+      if (vx > row.top.speed) row.top = { speed: vx, x: b.x };
     });
     if (result.outcome === "finished" && result.time !== null) {
       row.finished++;
