@@ -46,6 +46,12 @@ export const ridge = (up: number, down = up, top = 100, foot = 150): Step[] => [
   ...wall(-down, 2.8),
   flat(foot),
 ];
+/**
+ * Faces one after another with treads too short to gather speed on: each must be crawled
+ * up from a near stop, so the flight of stairs holds every rider to the same slow pace.
+ */
+export const stairs = (count: number, height: number, tread = 40, slope = 2.95): Step[] =>
+  Array.from({ length: count }, (_, i) => [...(i > 0 ? [flat(tread)] : []), ...face(height, slope)]).flat();
 /** A ledge and the level run-out it lands on. */
 export const ledge = (height: number, runOut = 250): Step[] => [drop(height), flat(runOut)];
 /** A face up onto a table that ends in a ledge. */
