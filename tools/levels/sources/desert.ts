@@ -2,8 +2,8 @@
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
 import type { Anchors, LevelSource } from "../level.ts";
-import { ease, flat, flatTo, gap, type RoadSource, type Step } from "../road.ts";
-import { course, crestOverPits, face, join, ledge, ridge, step, tableTop } from "./features.ts";
+import { drop, ease, flat, flatTo, gap, type RoadSource, type Step, wall } from "../road.ts";
+import { course, crestOverPits, face, join, ledge, ridge, stairs, step, tableTop } from "./features.ts";
 
 /** A butte with canyons cut down to the map's bottom beyond it. */
 const canyonButte = crestOverPits;
@@ -13,6 +13,9 @@ const canyonButte = crestOverPits;
  * `width` on, then a level run-out. Rolled off too slowly, the bike falls short into it.
  */
 const canyon = (width: number, depth: number, runOut = 250): Step[] => [gap(width, -depth), flat(runOut)];
+
+/** A sandstone cliff: a steep fall, no break in the road, and a short level foot. */
+const cliff = (height: number, foot = 60): Step[] => [...wall(-height, 2.8), flat(foot)];
 
 /** `count` unseen joins, each on a short level run: the map's polylines the road does not break into. */
 const joins = (count: number): Step[] => Array.from({ length: count }, () => [...join, flat(20)]).flat();
@@ -40,12 +43,21 @@ export const desert: LevelSource[] = [
   {
     id: "3-2",
     title: "Sandfall",
-    // A butte with two canyons beyond it after a long run, then a cliff down to the finish:
-    // held at full gas up the face, the bike flies over the shelf into a canyon.
-    road: course("3-2", [700, 50], 1900, [
+    // A butte with two canyons beyond it after a long run (held at full gas up the face, the
+    // bike flies over the shelf into a canyon), then three flights of stairs, each crawled
+    // up face by face, with ledges and cliffs down off their tops. The butte leads, so the
+    // stairs after it do not move it.
+    road: course(
+      "3-2",
+      [700, 50],
+      2549.11,
+      [
+        [...stairs(2, 200), flat(40), drop(400)],
+        [...stairs(2, 200), flat(40), drop(400)],
+        [...stairs(2, 200), flat(40), ...cliff(330), ...cliff(330)],
+      ],
       canyonButte([200, 300], [450, 250], [200, 250, 200]),
-      [...ledge(450, 200), ...joins(1)],
-    ]),
+    ),
   },
   {
     id: "3-3",
