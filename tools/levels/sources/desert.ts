@@ -75,7 +75,8 @@ export const desert: LevelSource[] = [
     id: "3-4",
     title: "Canyon run",
     // Down a canyon in sandstone steps, with a gap cut to the map's bottom where a
-    // ledge was: rolled off too slowly, the bike falls short into it.
+    // ledge was: rolled off too slowly, the bike falls short into it. A short flight of
+    // stairs at the end, crawled face by face, then a steep run down to the finish.
     road: course("3-4", [950, 47], 1490, [
       tableTop(300, 300),
       step(250, 250, 2.5, 1, 150),
@@ -83,6 +84,7 @@ export const desert: LevelSource[] = [
       tableTop(360, 300),
       step(200, 200, 2.5, 1, 130),
       ledge(180, 150),
+      stairs(2, 150),
     ]),
   },
   {
