@@ -4,7 +4,19 @@
 
 import type { LevelSource } from "../level.ts";
 import { drop, flat, gap, type Step, wall } from "../road.ts";
-import { alternate, course, face, gully, join, ledge, ridge, shelf, step, tableTop } from "./features.ts";
+import {
+  alternate,
+  course,
+  face,
+  gully,
+  join,
+  ledge,
+  ridge,
+  shelf,
+  stairs,
+  step,
+  tableTop,
+} from "./features.ts";
 
 /**
  * An ice wall, a short top and a steeper wall to a peak that breaks off in a deep fall onto
@@ -136,12 +148,12 @@ export const winter: LevelSource[] = [
     id: "2-9",
     title: "North face",
     // The start stands low and the level is short: shallow crevasses on a short run-out,
-    // then five faces to crawl up to the finish.
+    // then a flight of six stairs to crawl up to the finish.
     road: course(
       "2-9",
       [300, 42],
       860,
-      [face(229), face(229), face(228), face(228), face(228), join, join, join],
+      [stairs(6, 190, 30), join, join, join],
       seracs(565, { shelf: 270, deep: 420, shallow: 150, runOut: 100 }),
     ),
   },
