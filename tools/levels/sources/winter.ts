@@ -162,12 +162,12 @@ export const winter: LevelSource[] = [
     title: "Ice palace",
     // The ice face stands past a long run, clear of the checkpoints before it, and is met
     // at full speed: a shorter top, a wider first crevasse and a shorter shelf than on 2-1.
-    // Tall faces and a ledge onto a tread before a third climb to the finish.
+    // Then a pit too wide to roll across at a crawl, and three flights of stairs to the finish.
     road: course(
       "2-10",
       [650, 48],
       1226,
-      [face(400), step(150, 400), face(399)],
+      [[gap(280, -150)], stairs(2, 200), stairs(2, 200), stairs(2, 200)],
       seracs(1285, { top: 150, first: 350, shelf: 190 }),
     ),
   },
