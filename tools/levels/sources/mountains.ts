@@ -4,22 +4,33 @@
 // (tableOverPit; its numbers are tuned per level against the full-gas riders).
 
 import type { LevelSource } from "../level.ts";
-import { ease, flat, type Step } from "../road.ts";
-import { alternate, course, face, gully, joins, ledge, step, tableOverPit } from "./features.ts";
+import { ease, flat, type Step, wall } from "../road.ts";
+import { alternate, course, face, gully, joins, ledge, stairs, step, tableOverPit } from "./features.ts";
 
 /** A face to crawl up, a short top and an easy way down: it costs a fast rider time, not the ride. */
 const knoll: Step[] = [...face(150, 2.5, 0.5), flat(200), ease(400, -150)];
+/**
+ * Stairs up and a steep fall straight back down: the crawl costs a fast rider time while the
+ * road stays low under a short map's top; faces at slope 2 let a sloppy rider crawl them too.
+ */
+const stairsAndFall = (count: number, height: number, foot = 100): Step[] => [
+  ...stairs(count, height, 40, 2),
+  flat(60),
+  ...wall(-count * height, 2.8),
+  flat(foot),
+];
 
 export const mountains: LevelSource[] = [
   {
     id: "1-1",
     title: "First ledges",
-    // A table over a pit after the long run from the start (see 1-7), then an easy run and a knoll.
+    // A table over a pit after the long run from the start (see 1-7), then three flights of
+    // stairs to crawl, each between two checkpoints.
     road: course(
       "1-1",
       [120, 58],
       1878,
-      [[...joins(6), ease(600, 90)], knoll],
+      [[...joins(6), ...stairsAndFall(2, 165)], ...alternate(2, stairsAndFall(2, 165))],
       tableOverPit(201, 156, [289, 294]),
     ),
   },
