@@ -4,19 +4,7 @@
 
 import type { LevelSource } from "../level.ts";
 import { drop, flat, gap, type Step, wall } from "../road.ts";
-import {
-  alternate,
-  course,
-  face,
-  gully,
-  join,
-  ledge,
-  ridge,
-  shelf,
-  stairs,
-  step,
-  tableTop,
-} from "./features.ts";
+import { alternate, course, face, gully, join, ledge, ridge, shelf, stairs, step } from "./features.ts";
 
 /**
  * An ice wall, a short top and a steeper wall to a peak that breaks off in a deep fall onto
@@ -49,6 +37,18 @@ const seracs = (
   flat(shelf),
   gap(second, -shallow),
   flat(runOut),
+];
+
+/**
+ * A ledge onto a short tread before an ice face taller than the ledge, and a deep ledge off
+ * the face's top: a bike rolled off the first too fast comes down on the face, not the tread.
+ */
+const stepUnderFace = (down: number, tread: number, up: number, fall: number): Step[] => [
+  drop(down),
+  flat(tread),
+  ...face(up),
+  flat(120),
+  drop(fall),
 ];
 
 export const winter: LevelSource[] = [
@@ -104,12 +104,13 @@ export const winter: LevelSource[] = [
     id: "2-5",
     title: "Ski jump",
     // The ice face stands past a long run, so a bike held at full gas meets it at full
-    // speed: the faster bike is thrown farther than on 2-1, and the shelf is shorter.
+    // speed: the faster bike is thrown farther than on 2-1, and the shelf is shorter. The
+    // last ledge opens on a crevasse that a bike rolling off slowly falls short into.
     road: course(
       "2-5",
       [600, 0],
       1184,
-      [[drop(201)], [drop(201)], tableTop(350, 551), [drop(154)], join],
+      [stepUnderFace(201, 220, 400, 601), [drop(201)], [gap(230, -154)], join],
       seracs(1156, { shelf: 231 }),
     ),
   },
