@@ -51,6 +51,17 @@ const stepUnderFace = (down: number, tread: number, up: number, fall: number): S
   drop(fall),
 ];
 
+/**
+ * A fall onto a short floor before a taller face, then a short top: met fast, the fall
+ * throws the bike against the face, so it must come slowly to land on the floor.
+ */
+const notch = (fall: number, floor: number, up: number): Step[] => [
+  ...wall(-fall, 2.8),
+  flat(floor),
+  ...face(up),
+  flat(60),
+];
+
 export const winter: LevelSource[] = [
   {
     id: "2-1",
@@ -73,7 +84,16 @@ export const winter: LevelSource[] = [
       "2-2",
       [100, 44],
       700,
-      [step(150, 150, 2.5, 1, 440), gully(150, 150, 2.5, 1, 420), face(250), join, join, join, join],
+      [
+        step(150, 150, 2.5, 1, 440),
+        notch(150, 300, 150),
+        notch(150, 300, 200),
+        notch(150, 300, 250),
+        join,
+        join,
+        join,
+        join,
+      ],
       seracs(549),
     ),
   },
