@@ -2,7 +2,7 @@
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
 import type { Anchors, LevelSource } from "../level.ts";
-import { drop, ease, flat, flatTo, gap, type RoadSource, type Step, wall } from "../road.ts";
+import { drop, ease, flat, flatTo, gap, line, type RoadSource, type Step, wall } from "../road.ts";
 import { course, crestOverPits, face, join, ledge, ridge, stairs, step, tableTop } from "./features.ts";
 
 /** A butte with canyons cut down to the map's bottom beyond it. */
@@ -13,6 +13,15 @@ const canyonButte = crestOverPits;
  * `width` on, then a level run-out. Rolled off too slowly, the bike falls short into it.
  */
 const canyon = (width: number, depth: number, runOut = 250): Step[] => [gap(width, -depth), flat(runOut)];
+
+/**
+ * Stairs without ramps, on short treads that climb at 0.5 (so every bend stays under the road
+ * check's limit): the bike meets each face abruptly and crawls it slower than a ramped one.
+ */
+const crags = (count: number, height: number, tread = 40, slope = 2.95): Step[] => [
+  ...Array.from({ length: count }, () => [line(tread, tread / 2), line(height / slope, height)]).flat(),
+  line(height / 10, height / 10),
+];
 
 /** A sandstone cliff: a steep fall, no break in the road, and a short level foot. */
 const cliff = (height: number, foot = 60): Step[] => [...wall(-height, 2.8), flat(foot)];
@@ -91,17 +100,18 @@ export const desert: LevelSource[] = [
     id: "3-5",
     title: "Oasis dunes",
     // Climbing steps; the second starts over a gap cut to the map's bottom that a
-    // bike rolled off too slowly falls short into.
+    // bike rolled off too slowly falls short into. Each step after the first climbs
+    // in a short flight of stairs, the last three as crags off deeper ledges.
     road: course(
       "3-5",
       [1650, 51],
       2200,
       [
         step(190, 222, 2.5, 1, 170),
-        [...canyon(285, 200, 150), ...face(268)],
-        step(230, 276, 2.8, 1, 190),
-        step(230, 293, 2.8, 1, 200),
-        step(230, 300, 2.8, 1, 200),
+        [...canyon(285, 200, 150), ...stairs(2, 134)],
+        [drop(330), flat(290), ...crags(2, 150, 30)],
+        [drop(360), flat(60), ...crags(2, 180, 30)],
+        [drop(360), flat(60), ...crags(2, 180, 30)],
       ],
       join,
     ),
