@@ -37,12 +37,13 @@ export const mountains: LevelSource[] = [
   {
     id: "1-2",
     title: "Mind the brake",
-    // A table over a pit after the long run from the start (see 1-7), then an easy climb.
+    // A table over a pit after the long run from the start (see 1-7), then two flights of
+    // stairs to crawl; the empty first feature keeps them clear past the second checkpoint.
     road: course(
       "1-2",
       [300, 60],
       2059,
-      [knoll, [ease(500, 103), ...joins(2)]],
+      [[], stairsAndFall(2, 165), [...stairsAndFall(2, 165, 20), ...joins(2)]],
       tableOverPit(203, 132, [299, 310]),
     ),
   },
