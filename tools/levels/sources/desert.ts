@@ -173,16 +173,27 @@ export const desert: LevelSource[] = [
   {
     id: "3-10",
     title: "Sand serpent",
-    // A tall butte with two canyons beyond it, a cliff, and a long face back up to the
-    // finish: held at full gas up the butte, the bike flies over the shelf into a canyon.
+    // A tall butte with two canyons beyond it, a cliff, a long face back up and two stairs
+    // to crawl up to a cliff before the finish: held at full gas up the butte, the bike
+    // flies over the shelf into a canyon. The butte leads, so the stairs do not move it.
     road: endingShort(
-      course("3-10", [650, 48], 1230, [
+      course(
+        "3-10",
+        [650, 48],
+        1501,
+        [ledge(550, 200), face(750), [...stairsToCliff(2), ...joins(4)]],
         canyonButte([450, 300], [350, 200], [270, 180, 140]),
-        ledge(550, 200),
-        [...face(750), flat(200), ...joins(5)],
-      ]),
+      ),
       196,
       150,
     ),
   },
 ];
+
+/**
+ * A flight of stairs up to a cliff `fall` deep: each face is crawled from a near stop, so the
+ * flight costs every rider time in little room, and the cliff takes the climb back.
+ */
+function stairsToCliff(faces: number, height = 200, fall = faces * height): Step[] {
+  return [...stairs(faces, height), flat(60), drop(fall), flat(100)];
+}
