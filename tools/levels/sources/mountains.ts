@@ -4,7 +4,7 @@
 // (tableOverPit; its numbers are tuned per level against the full-gas riders).
 
 import type { LevelSource } from "../level.ts";
-import { ease, flat, type Step, wall } from "../road.ts";
+import { ease, flat, gap, type Step, wall } from "../road.ts";
 import { alternate, course, face, gully, joins, ledge, stairs, step, tableOverPit } from "./features.ts";
 
 /** A face to crawl up, a short top and an easy way down: it costs a fast rider time, not the ride. */
@@ -79,7 +79,12 @@ export const mountains: LevelSource[] = [
       "1-5",
       [10, 29],
       1665,
-      [...alternate(3, ledge(50, 300)), knoll, [...joins(2), ease(600, 101)]],
+      [
+        ...alternate(3, ledge(50, 300)),
+        [gap(160, -100), flat(300)],
+        stairsAndFalls(5, 70, 1),
+        [...joins(1), ease(600, 101)],
+      ],
       tableOverPit(196, 136, [319, 307]),
     ),
   },
@@ -149,3 +154,13 @@ export const mountains: LevelSource[] = [
     ),
   },
 ];
+
+/** Stairs up and steep falls down (`down` in all) with a flat to settle on after each: the bike is crawled up and dropped like off a cliff, no break in the road. */
+function stairsAndFalls(count: number, height: number, falls: number, down = count * height): Step[] {
+  const fall = wall(-down / falls, 2.8);
+  return [
+    ...stairs(count, height),
+    flat(60),
+    ...Array.from({ length: falls }, () => [...fall, flat(100)]).flat(),
+  ];
+}
