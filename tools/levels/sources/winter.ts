@@ -100,11 +100,22 @@ export const winter: LevelSource[] = [
   {
     id: "2-3",
     title: "Glacier ridge",
+    // Ridges to crawl over, and notches whose face stands taller than the fall before it,
+    // so a bike that comes too fast is thrown against the face.
     road: course(
       "2-3",
       [750, 55],
       1350,
-      [...alternate(4, ridge(230, 220, 100, 60)), join, ...alternate(4, ridge(230, 220, 100, 60))],
+      [
+        ridge(300, 300, 60, 80),
+        notch(150, 200, 250),
+        ridge(300, 300, 60, 80),
+        join,
+        notch(150, 200, 250),
+        ridge(300, 300, 60, 80),
+        ridge(300, 300, 60, 80),
+        notch(150, 200, 250),
+      ],
       ridge(230, 220, 100, 60),
     ),
   },
