@@ -73,8 +73,8 @@ export const mountains: LevelSource[] = [
   {
     id: "1-5",
     title: "Step by step",
-    // A table over a pit after the long run from the start (see 1-7), then low ledges and a
-    // face to crawl.
+    // A table over a pit after the long run from the start (see 1-7), then low ledges, a pit
+    // too wide to roll across slowly and stairs to crawl.
     road: course(
       "1-5",
       [10, 29],
@@ -91,13 +91,13 @@ export const mountains: LevelSource[] = [
   {
     id: "1-6",
     title: "The long descent",
-    // A table over a pit after the long run from the start (see 1-7), then a cliff and the
-    // long descent to the finish.
+    // A table over a pit after the long run from the start (see 1-7), then a pit too wide to
+    // roll across slowly, stairs to crawl and the long descent to the finish.
     road: course(
       "1-6",
       [550, 58],
       2305,
-      [ledge(150, 300), knoll, [ease(1553, -1294)]],
+      [[gap(230, -100), flat(300)], stairsAndFalls(6, 70, 1), [ease(1553, -850)]],
       tableOverPit(203, 159, [313, 312]),
     ),
   },
