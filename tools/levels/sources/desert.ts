@@ -136,12 +136,16 @@ export const desert: LevelSource[] = [
     id: "3-7",
     title: "Broken plateau",
     // Two buttes with canyons beyond them, the first with a second canyon past its shelf,
-    // then a cliff: held at full gas up a face, the bike flies over the shelf into a canyon.
-    road: course("3-7", [800, 46], 1577, [
+    // a face of 250 to crawl up to a cliff, then a cliff: held at full gas up a face, the
+    // bike flies over the shelf into a canyon. The first butte leads, so the face does not
+    // move it.
+    road: course(
+      "3-7",
+      [800, 46],
+      1659,
+      [canyonButte([350, 250], [200, 290]), stairsToCliff(1, 250), [...ledge(366, 200), ...joins(1)]],
       canyonButte([350, 200], [400, 300], [150, 150, 170]),
-      canyonButte([350, 250], [200, 290]),
-      [...ledge(366, 200), ...joins(2)],
-    ]),
+    ),
   },
   {
     id: "3-8",
