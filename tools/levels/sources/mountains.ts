@@ -118,12 +118,17 @@ export const mountains: LevelSource[] = [
   {
     id: "1-8",
     title: "Deep cuts",
-    // A table over a pit after the long run from the start (see 1-7), then two low steps.
+    // A table over a pit after the long run from the start (see 1-7), then two low steps (the
+    // first over a pit too wide to roll across slowly) and stairs to crawl.
     road: course(
       "1-8",
       [550, 49],
       2213,
-      [...alternate(2, step(40, 90, 2, 0.5, 500)), [...joins(1), ease(600, 24)]],
+      [
+        [gap(140, -40), flat(500), ...face(90, 2, 0.5)],
+        step(40, 90, 2, 0.5, 500),
+        stairsAndLedges(5, 70, 1, 220),
+      ],
       tableOverPit(188, 160, [312, 312]),
     ),
   },
@@ -163,4 +168,20 @@ function stairsAndFalls(count: number, height: number, falls: number, down = cou
     flat(60),
     ...Array.from({ length: falls }, () => [...fall, flat(100)]).flat(),
   ];
+}
+
+/** Stairs up and ledges down (`down` in all): a ledge spends a polyline where a fall would spend segments the map lacks. */
+function stairsAndLedges(
+  count: number,
+  height: number,
+  ledges: number,
+  down = count * height,
+  runOut = 150,
+): Step[] {
+  return [...stairs(count, height), flat(60), ...ledgesDown(ledges, down, runOut)];
+}
+
+/** `count` ledges down, `down` in all, each onto a level run-out. */
+function ledgesDown(count: number, down: number, runOut: number): Step[] {
+  return Array.from({ length: count }, () => ledge(down / count, runOut)).flat();
 }
