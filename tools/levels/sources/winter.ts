@@ -170,7 +170,8 @@ export const winter: LevelSource[] = [
       [350, 44],
       920,
       [
-        ...alternate(3, ridge(200, 200, 80, 110), ledge(113, 200), step(150, 150, 2.5, 1, 440)),
+        // Steps onto short treads before a taller face: rolled off too fast, a bike lands on the face.
+        ...alternate(3, ridge(200, 200, 80, 110), ledge(113, 200), step(100, 225, 2.5, 1, 220)),
         ledge(113, 200),
       ],
       seracs(564),
