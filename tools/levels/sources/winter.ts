@@ -7,11 +7,12 @@ import { drop, flat, gap, type Step, wall } from "../road.ts";
 import { alternate, course, face, gully, join, ledge, ridge, shelf, stairs, step } from "./features.ts";
 
 /**
- * An ice wall, a short top and a steeper wall to a peak that breaks off in a deep fall onto
+ * An ice wall climbed by a flight of stairs (slow riders crawl up those about as fast as
+ * quick ones), a short top and a steeper wall to a peak that breaks off in a deep fall onto
  * a tread: the peak must be topped at a crawl, or the fall is too long to see its end.
  */
-const icefall = (up: number, fall: number, tread: number) => [
-  ...face(up),
+const icefall = (steps: number, up: number, fall: number, tread: number) => [
+  ...stairs(steps, up / steps, 30),
   flat(30),
   ...face(up, 2.7),
   ...ledge(fall, tread),
@@ -148,7 +149,15 @@ export const winter: LevelSource[] = [
   {
     id: "2-6",
     title: "Icefall climb",
-    road: course("2-6", [50, 44], 480, alternate(3, icefall(370, 600, 180)), [...face(350), flat(30)]),
+    // A pit too wide to roll across at a crawl right after the start, so the slowest riders
+    // drop out, then two icefalls and a last climb to the finish.
+    road: course(
+      "2-6",
+      [50, 44],
+      550,
+      [...alternate(2, icefall(2, 370, 600, 100)), stairs(2, 110, 30), face(180, 2.7)],
+      [gap(250, -60), flat(60), ...stairs(2, 175, 30), flat(30)],
+    ),
   },
   {
     id: "2-7",
