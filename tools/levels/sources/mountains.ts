@@ -50,13 +50,13 @@ export const mountains: LevelSource[] = [
   {
     id: "1-3",
     title: "Lean into the climb",
-    // A table over a pit after the long run from the start (see 1-7), then low steps and a
-    // long climb to the finish.
+    // A table over a pit after the long run from the start (see 1-7), then seven stairs to
+    // crawl up to the finish: a flight that climbs cannot be flown over.
     road: course(
       "1-3",
       [400, 60],
       2047,
-      [...alternate(4, step(40, 90, 2, 0.5, 300)), [...joins(1), ease(808, 1010)]],
+      [joins(4), [...joins(1), ...stairs(7, 173, 40, 2)]],
       tableOverPit(196, 145, [303, 284]),
     ),
   },
