@@ -69,13 +69,15 @@ export const winter: LevelSource[] = [
     title: "Ski run",
     road: course("2-1", [750, 58], 1350, [
       seracs(559),
-      gully(150, 250, 2.5, 1, 400),
-      ledge(233, 200),
-      step(100, 100, 2.5, 1, 250),
-      ledge(233, 200),
-      ledge(233, 200),
+      // The gully's far face stands above the line a bike thrown off the crevasses flies on.
+      gully(150, 400, 2.5, 1, 400),
+      ledge(246, 200),
+      ledge(100, 250),
+      ledge(246, 200),
+      ledge(246, 200),
       step(100, 150, 2.5, 1, 250),
-      ledge(233, 200),
+      // A last crevasse too wide to roll across at a crawl.
+      [gap(330, -246), flat(200)],
     ]),
   },
   {
