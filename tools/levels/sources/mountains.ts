@@ -5,7 +5,18 @@
 
 import type { LevelSource } from "../level.ts";
 import { ease, flat, gap, type Step, wall } from "../road.ts";
-import { alternate, course, face, gully, joins, ledge, stairs, step, tableOverPit } from "./features.ts";
+import {
+  alternate,
+  course,
+  face,
+  gully,
+  join,
+  joins,
+  ledge,
+  stairs,
+  step,
+  tableOverPit,
+} from "./features.ts";
 
 /** A face to crawl up, a short top and an easy way down: it costs a fast rider time, not the ride. */
 const knoll: Step[] = [...face(150, 2.5, 0.5), flat(200), ease(400, -150)];
@@ -148,13 +159,16 @@ export const mountains: LevelSource[] = [
   {
     id: "1-10",
     title: "Cliff steps",
-    // A table over a pit after the long run from the start (see 1-7), then a cliff and a
-    // long descent to the finish.
+    // A table over a pit after the long run from the start (see 1-7), then a cliff, two faces
+    // to crawl (at slope 2, which a sloppy rider crawls too) and a long descent to the finish.
     road: course(
       "1-10",
       [560, 49],
       2529,
-      [ledge(150, 150), [...joins(4), ease(600, -636)]],
+      [
+        [...ledge(150, 120), ...join],
+        [flat(100), ...stairs(2, 100, 40, 2), ...join, flat(60), ...join, ease(470, -836), ...join],
+      ],
       tableOverPit(197, 121, [309, 287]),
     ),
   },
