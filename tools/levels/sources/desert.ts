@@ -120,15 +120,15 @@ export const desert: LevelSource[] = [
     id: "3-6",
     title: "Dune drops",
     // Steps and ridges; two of the ledges are gaps cut to the map's bottom, which a bike
-    // rolled off too slowly falls short into.
+    // rolled off too slowly falls short into, and two stairs of 250 to crawl up to a cliff
+    // in place of the second ridge.
     road: course("3-6", [950, 50], 1300, [
       step(260, 280, 2.8, 1, 60),
       ridge(280, 566, 70, 90),
       [...canyon(290, 100, 80), ...face(220)],
-      ridge(220, 515, 100, 80),
+      stairsToCliff(2, 250, 795),
       step(260, 260, 2.5, 1, 150),
       [...canyon(125, 100, 100), ...face(250)],
-      join,
       join,
     ]),
   },
