@@ -108,7 +108,7 @@ export const mountains: LevelSource[] = [
       "1-6",
       [550, 58],
       2305,
-      [[gap(230, -100), flat(300)], stairsAndFalls(6, 70, 1), [ease(1553, -850)]],
+      [[gap(230, -100), flat(300)], stairsAndFalls(6, 75, 1), [ease(1553, -850)]],
       tableOverPit(203, 159, [313, 312]),
     ),
   },
