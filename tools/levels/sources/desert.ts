@@ -151,14 +151,14 @@ export const desert: LevelSource[] = [
     id: "3-8",
     title: "Scorpion ridge",
     // Two buttes with canyons beyond them, the first with a second canyon past its shelf,
-    // and three stairs to crawl up to a cliff between them: held at full gas up a face, the
-    // bike flies over the shelf into a canyon. The first butte leads, so the stairs do not
-    // move it.
+    // and three stairs of 250 to crawl up to a cliff between them: held at full gas up a
+    // face, the bike flies over the shelf into a canyon. The first butte leads, so the
+    // stairs do not move it.
     road: course(
       "3-8",
       [1350, 45],
       2442,
-      [stairsToCliff(3), [...canyonButte([350, 200], [260, 330]), ...joins(3)]],
+      [stairsToCliff(3, 250), [...canyonButte([350, 200], [260, 330]), ...joins(3)]],
       canyonButte([200, 400], [310, 250], [390, 200, 210]),
     ),
   },
