@@ -144,7 +144,7 @@ export const winter: LevelSource[] = [
       "2-5",
       [600, 0],
       1184,
-      [stepUnderFace(201, 220, 500, 701), [drop(201)], [gap(230, -154)], join],
+      [stepUnderFace(201, 220, 500, 701), [drop(201)], [gap(250, -154)], join],
       seracs(1156, { shelf: 231 }),
     ),
   },
