@@ -2,8 +2,20 @@
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
 import type { Anchors, LevelSource } from "../level.ts";
-import { drop, ease, flat, flatTo, gap, line, type RoadSource, type Step, wall } from "../road.ts";
-import { course, crestOverPits, face, join, ledge, ridge, stairs, step, tableTop } from "./features.ts";
+import { drop, ease, flat, flatTo, gap, line, type RoadSource, type Step } from "../road.ts";
+import {
+  cliff,
+  course,
+  crestOverPits,
+  face,
+  join,
+  ledge,
+  ridge,
+  stairs,
+  stairsDown,
+  step,
+  tableTop,
+} from "./features.ts";
 
 /** A butte with canyons cut down to the map's bottom beyond it. */
 const canyonButte = crestOverPits;
@@ -22,9 +34,6 @@ const crags = (count: number, height: number, tread = 40, slope = 2.95): Step[] 
   ...Array.from({ length: count }, () => [line(tread, tread / 2), line(height / slope, height)]).flat(),
   line(height / 10, height / 10),
 ];
-
-/** A sandstone cliff: a steep fall, no break in the road, and a short level foot. */
-const cliff = (height: number, foot = 60): Step[] => [...wall(-height, 2.8), flat(foot)];
 
 /** `count` unseen joins, each on a short level run: the map's polylines the road does not break into. */
 const joins = (count: number): Step[] => Array.from({ length: count }, () => [...join, flat(20)]).flat();
@@ -126,7 +135,7 @@ export const desert: LevelSource[] = [
       step(260, 280, 2.8, 1, 60),
       ridge(280, 566, 70, 90),
       [...canyon(290, 100, 80), ...face(220)],
-      stairsToCliff(2, 250, 795),
+      stairsDown(stairs(2, 250), ledge(795, 100)),
       step(260, 260, 2.5, 1, 150),
       [...canyon(125, 100, 100), ...face(250)],
       join,
@@ -143,7 +152,11 @@ export const desert: LevelSource[] = [
       "3-7",
       [800, 46],
       1659,
-      [canyonButte([350, 250], [200, 290]), stairsToCliff(1, 250), [...ledge(366, 200), ...joins(1)]],
+      [
+        canyonButte([350, 250], [200, 290]),
+        stairsDown(stairs(1, 250), ledge(250, 100)),
+        [...ledge(366, 200), ...joins(1)],
+      ],
       canyonButte([350, 200], [400, 300], [150, 150, 170]),
     ),
   },
@@ -158,7 +171,7 @@ export const desert: LevelSource[] = [
       "3-8",
       [1350, 45],
       2442,
-      [stairsToCliff(3, 250), [...canyonButte([350, 200], [260, 330]), ...joins(3)]],
+      [stairsDown(stairs(3, 250), ledge(750, 100)), [...canyonButte([350, 200], [260, 330]), ...joins(3)]],
       canyonButte([200, 400], [310, 250], [390, 200, 210]),
     ),
   },
@@ -190,7 +203,7 @@ export const desert: LevelSource[] = [
         "3-10",
         [650, 48],
         1501,
-        [ledge(550, 200), face(750), [...stairsToCliff(2), ...joins(4)]],
+        [ledge(550, 200), face(750), [...stairsDown(stairs(2, 200), ledge(400, 100)), ...joins(4)]],
         canyonButte([450, 300], [350, 200], [270, 180, 140]),
       ),
       196,
@@ -198,11 +211,3 @@ export const desert: LevelSource[] = [
     ),
   },
 ];
-
-/**
- * A flight of stairs up to a cliff `fall` deep: each face is crawled from a near stop, so the
- * flight costs every rider time in little room, and the cliff takes the climb back.
- */
-function stairsToCliff(faces: number, height = 200, fall = faces * height): Step[] {
-  return [...stairs(faces, height), flat(60), drop(fall), flat(100)];
-}

@@ -52,6 +52,17 @@ export const ridge = (up: number, down = up, top = 100, foot = 150): Step[] => [
  */
 export const stairs = (count: number, height: number, tread = 40, slope = 2.95): Step[] =>
   Array.from({ length: count }, (_, i) => [...(i > 0 ? [flat(tread)] : []), ...face(height, slope)]).flat();
+/** A steep fall with no break in the road onto a level foot: the bike drops as off a cliff edge. */
+export const cliff = (height: number, foot = 60): Step[] => [...wall(-height, 2.8), flat(foot)];
+/**
+ * A flight of stairs, a short top and the way back down (cliffs, or ledges, which spend a
+ * polyline each in place of a cliff's segments), so the road can climb again.
+ */
+export const stairsDown = (flight: Step[], ...downs: Step[][]): Step[] => [
+  ...flight,
+  flat(60),
+  ...downs.flat(),
+];
 /** A ledge and the level run-out it lands on. */
 export const ledge = (height: number, runOut = 250): Step[] => [drop(height), flat(runOut)];
 /** A face up onto a table that ends in a ledge. */

@@ -4,9 +4,10 @@
 // (tableOverPit; its numbers are tuned per level against the full-gas riders).
 
 import type { LevelSource } from "../level.ts";
-import { ease, flat, gap, type Step, wall } from "../road.ts";
+import { ease, flat, gap, type Step } from "../road.ts";
 import {
   alternate,
+  cliff,
   course,
   face,
   gully,
@@ -14,23 +15,13 @@ import {
   joins,
   ledge,
   stairs,
+  stairsDown,
   step,
   tableOverPit,
 } from "./features.ts";
 
 /** A face to crawl up, a short top and an easy way down: it costs a fast rider time, not the ride. */
 const knoll: Step[] = [...face(150, 2.5, 0.5), flat(200), ease(400, -150)];
-/**
- * Stairs up and a steep fall straight back down: the crawl costs a fast rider time while the
- * road stays low under a short map's top; faces at slope 2 let a sloppy rider crawl them too.
- */
-const stairsAndFall = (count: number, height: number, foot = 100): Step[] => [
-  ...stairs(count, height, 40, 2),
-  flat(60),
-  ...wall(-count * height, 2.8),
-  flat(foot),
-];
-
 export const mountains: LevelSource[] = [
   {
     id: "1-1",
@@ -41,7 +32,10 @@ export const mountains: LevelSource[] = [
       "1-1",
       [120, 58],
       1878,
-      [[...joins(6), ...stairsAndFall(2, 165)], ...alternate(2, stairsAndFall(2, 165))],
+      [
+        [...joins(6), ...stairsDown(stairs(2, 165, 40, 2), cliff(330, 100))],
+        ...alternate(2, stairsDown(stairs(2, 165, 40, 2), cliff(330, 100))),
+      ],
       tableOverPit(201, 156, [289, 294]),
     ),
   },
@@ -54,7 +48,11 @@ export const mountains: LevelSource[] = [
       "1-2",
       [300, 60],
       2059,
-      [[], stairsAndFall(2, 165), [...stairsAndFall(2, 165, 20), ...joins(2)]],
+      [
+        [],
+        stairsDown(stairs(2, 165, 40, 2), cliff(330, 100)),
+        [...stairsDown(stairs(2, 165, 40, 2), cliff(330, 20)), ...joins(2)],
+      ],
       tableOverPit(203, 132, [299, 310]),
     ),
   },
@@ -93,7 +91,7 @@ export const mountains: LevelSource[] = [
       [
         ...alternate(3, ledge(50, 300)),
         [gap(160, -100), flat(300)],
-        stairsAndFalls(5, 70, 1),
+        stairsDown(stairs(5, 70), cliff(350, 100)),
         [...joins(1), ease(600, 101)],
       ],
       tableOverPit(196, 136, [319, 307]),
@@ -108,7 +106,7 @@ export const mountains: LevelSource[] = [
       "1-6",
       [550, 58],
       2305,
-      [[gap(230, -100), flat(300)], stairsAndFalls(6, 75, 1), [ease(1553, -850)]],
+      [[gap(230, -100), flat(300)], stairsDown(stairs(6, 75), cliff(450, 100)), [ease(1553, -850)]],
       tableOverPit(203, 159, [313, 312]),
     ),
   },
@@ -138,7 +136,7 @@ export const mountains: LevelSource[] = [
       [
         [gap(140, -40), flat(500), ...face(90, 2, 0.5)],
         step(40, 90, 2, 0.5, 500),
-        stairsAndLedges(5, 70, 1, 220),
+        stairsDown(stairs(5, 70), ledge(220, 150)),
       ],
       tableOverPit(188, 160, [312, 312]),
     ),
@@ -173,29 +171,3 @@ export const mountains: LevelSource[] = [
     ),
   },
 ];
-
-/** Stairs up and steep falls down (`down` in all) with a flat to settle on after each: the bike is crawled up and dropped like off a cliff, no break in the road. */
-function stairsAndFalls(count: number, height: number, falls: number, down = count * height): Step[] {
-  const fall = wall(-down / falls, 2.8);
-  return [
-    ...stairs(count, height),
-    flat(60),
-    ...Array.from({ length: falls }, () => [...fall, flat(100)]).flat(),
-  ];
-}
-
-/** Stairs up and ledges down (`down` in all): a ledge spends a polyline where a fall would spend segments the map lacks. */
-function stairsAndLedges(
-  count: number,
-  height: number,
-  ledges: number,
-  down = count * height,
-  runOut = 150,
-): Step[] {
-  return [...stairs(count, height), flat(60), ...ledgesDown(ledges, down, runOut)];
-}
-
-/** `count` ledges down, `down` in all, each onto a level run-out. */
-function ledgesDown(count: number, down: number, runOut: number): Step[] {
-  return Array.from({ length: count }, () => ledge(down / count, runOut)).flat();
-}
