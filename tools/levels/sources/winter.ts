@@ -158,7 +158,7 @@ export const winter: LevelSource[] = [
       [50, 44],
       550,
       [...alternate(2, icefall(2, 370, 600, 100)), stairs(2, 110, 30), face(180, 2.7)],
-      [gap(250, -60), flat(60), ...stairs(2, 175, 30), flat(30)],
+      [gap(260, -60), flat(60), ...stairs(2, 175, 30), flat(30)],
     ),
   },
   {
