@@ -117,6 +117,10 @@ function roughParts(steps: Step[]): [number, number][] {
  * Features (each a run of relative steps) spread evenly over the x from `x0` to `x1`, level
  * road before each one and after the last; a feature whose slopes or edges would come near
  * a checkpoint moves to the nearer side of it, pushing the ones after it along when it must.
+ * The move clears only the parts that were near the checkpoint, so a feature with level road
+ * inside it (stairs, tops) can land another slope on it: `levels:check` names the checkpoint
+ * that floats; split the feature or start the list with an empty one. (Placing it anew would
+ * move features of maps whose stored rides rely on where they stand.)
  */
 export function spread(
   x0: number,
