@@ -106,7 +106,7 @@ export const mountains: LevelSource[] = [
       "1-6",
       [550, 58],
       2305,
-      [[gap(230, -100), flat(300)], stairsDown(stairs(6, 75), cliff(450, 100)), [ease(1553, -850)]],
+      [[gap(250, -100), flat(300)], stairsDown(stairs(7, 72), cliff(450, 100)), [ease(1553, -850)]],
       tableOverPit(203, 159, [313, 312]),
     ),
   },
