@@ -59,13 +59,14 @@ export const mountains: LevelSource[] = [
   {
     id: "1-3",
     title: "Lean into the climb",
-    // A table over a pit after the long run from the start (see 1-7), then seven stairs to
-    // crawl up to the finish: a flight that climbs cannot be flown over.
+    // A table over a pit after the long run from the start (see 1-7), then eight stairs to
+    // crawl up to the finish: a flight that climbs cannot be flown over, and faces a little
+    // gentler than 2 on short treads still hold the best ride to a crawl but let slow riders up.
     road: course(
       "1-3",
       [400, 60],
       2047,
-      [joins(4), [...joins(1), ...stairs(7, 173, 40, 2)]],
+      [joins(4), [...joins(1), ...stairs(8, 151, 30, 1.9)]],
       tableOverPit(196, 145, [303, 284]),
     ),
   },
