@@ -107,7 +107,7 @@ export const mountains: LevelSource[] = [
       "1-6",
       [550, 58],
       2305,
-      [[gap(250, -100), flat(300)], stairsDown(stairs(7, 72), cliff(450, 100)), [ease(1553, -850)]],
+      [[gap(245, -100), flat(300)], stairsDown(stairs(7, 74), cliff(450, 100)), [ease(1553, -850)]],
       tableOverPit(203, 159, [313, 312]),
     ),
   },
