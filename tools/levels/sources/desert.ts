@@ -4,6 +4,7 @@
 import type { Anchors, LevelSource } from "../level.ts";
 import { drop, ease, flat, flatTo, gap, line, type RoadSource, type Step } from "../road.ts";
 import {
+  alternate,
   cliff,
   course,
   crestOverPits,
@@ -70,8 +71,7 @@ export const desert: LevelSource[] = [
       [700, 50],
       2549.11,
       [
-        [...stairs(2, 200), flat(40), drop(400)],
-        [...stairs(2, 200), flat(40), drop(400)],
+        ...alternate(2, [...stairs(2, 200), flat(40), drop(400)]),
         [...stairs(2, 200), flat(40), ...cliff(330), ...cliff(330)],
       ],
       canyonButte([200, 300], [450, 250], [200, 250, 200]),

@@ -22,6 +22,8 @@ import {
 
 /** A face to crawl up, a short top and an easy way down: it costs a fast rider time, not the ride. */
 const knoll: Step[] = [...face(150, 2.5, 0.5), flat(200), ease(400, -150)];
+/** Two faces of 165 at slope 2 to crawl and a cliff back down onto a level foot. */
+const shoulder = (foot = 100): Step[] => stairsDown(stairs(2, 165, 40, 2), cliff(330, foot));
 export const mountains: LevelSource[] = [
   {
     id: "1-1",
@@ -32,10 +34,7 @@ export const mountains: LevelSource[] = [
       "1-1",
       [120, 58],
       1878,
-      [
-        [...joins(6), ...stairsDown(stairs(2, 165, 40, 2), cliff(330, 100))],
-        ...alternate(2, stairsDown(stairs(2, 165, 40, 2), cliff(330, 100))),
-      ],
+      [[...joins(6), ...shoulder()], ...alternate(2, shoulder())],
       tableOverPit(201, 156, [289, 294]),
     ),
   },
@@ -48,11 +47,7 @@ export const mountains: LevelSource[] = [
       "1-2",
       [300, 60],
       2059,
-      [
-        [],
-        stairsDown(stairs(2, 165, 40, 2), cliff(330, 100)),
-        [...stairsDown(stairs(2, 165, 40, 2), cliff(330, 20)), ...joins(2)],
-      ],
+      [[], shoulder(), [...shoulder(20), ...joins(2)]],
       tableOverPit(203, 132, [299, 310]),
     ),
   },
