@@ -123,17 +123,13 @@ export const mountains: LevelSource[] = [
   {
     id: "1-8",
     title: "Deep cuts",
-    // A table over a pit after the long run from the start (see 1-7), then two low steps (the
-    // first over a pit too wide to roll across slowly) and stairs to crawl.
+    // A table over a pit after the long run from the start (see 1-7), then a pit too wide to
+    // roll across slowly and six stairs to crawl up to a tall cliff back down.
     road: course(
       "1-8",
       [550, 49],
       2213,
-      [
-        [gap(140, -40), flat(500), ...face(90, 2, 0.5)],
-        step(40, 90, 2, 0.5, 500),
-        stairsDown(stairs(5, 70), ledge(220, 150)),
-      ],
+      [[gap(220, -40)], [...stairsDown(stairs(6, 85), cliff(510, 100)), ...joins(2)]],
       tableOverPit(188, 160, [312, 312]),
     ),
   },
