@@ -145,17 +145,22 @@ export const desert: LevelSource[] = [
     id: "3-7",
     title: "Broken plateau",
     // Two buttes with canyons beyond them, the first with a second canyon past its shelf,
-    // a face of 250 to crawl up to a cliff, then a cliff: held at full gas up a face, the
-    // bike flies over the shelf into a canyon. The first butte leads, so the face does not
-    // move it.
+    // then a face of 250 to crawl up to a ledge of 600: held at full gas up a face, the bike
+    // flies over the shelf into a canyon. The first butte leads, so the face does not move
+    // it. Every rider leaves the face's top slowly, so the long fall off it costs the best
+    // ride as much time as anyone's.
     road: course(
       "3-7",
       [800, 46],
       1659,
       [
-        canyonButte([350, 250], [200, 290]),
-        stairsDown(stairs(1, 250), ledge(250, 100)),
-        [...ledge(366, 200), ...joins(1)],
+        [
+          ...canyonButte([350, 250], [200, 290]),
+          flat(682),
+          ...stairsDown(stairs(1, 250), ledge(600, 100)),
+          flat(848),
+          ...joins(2),
+        ],
       ],
       canyonButte([350, 200], [400, 300], [150, 150, 170]),
     ),
