@@ -63,6 +63,16 @@ const notch = (fall: number, floor: number, up: number): Step[] => [
   flat(60),
 ];
 
+/**
+ * A flight of stairs crawled up from the level road, a short top and a frozen ledge back
+ * down: the flight climbs, so it cannot be flown over, and the ledge is met from a crawl.
+ */
+const iceFlight = (count: number, up: number, down: number, slope = 2.95, tread = 40): Step[] => [
+  ...stairs(count, up, tread, slope),
+  flat(60),
+  drop(down),
+];
+
 export const winter: LevelSource[] = [
   {
     id: "2-1",
@@ -83,20 +93,13 @@ export const winter: LevelSource[] = [
   {
     id: "2-2",
     title: "Frozen ledges",
+    // A pit too wide to roll across at a crawl past the seracs, so the slowest riders drop
+    // out, then two flights of stairs with ledges off their tops.
     road: course(
       "2-2",
       [100, 44],
       700,
-      [
-        step(150, 150, 2.5, 1, 440),
-        notch(150, 300, 150),
-        notch(150, 300, 200),
-        notch(150, 300, 250),
-        join,
-        join,
-        join,
-        join,
-      ],
+      [[gap(230, -100), flat(200)], iceFlight(4, 72, 288), join, join, iceFlight(2, 144, 138, 2.4, 30)],
       seracs(549),
     ),
   },
