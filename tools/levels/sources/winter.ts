@@ -85,9 +85,10 @@ export const winter: LevelSource[] = [
       ledge(100, 250),
       ledge(246, 200),
       ledge(246, 200),
-      step(100, 150, 2.5, 1, 250),
+      // A step face taller than the line a bike flies on off the ledges, so every bike crawls it.
+      step(100, 450, 2.5, 1, 250),
       // A last crevasse too wide to roll across at a crawl.
-      [gap(330, -246), flat(200)],
+      [gap(330, -546), flat(200)],
     ]),
   },
   {
