@@ -168,15 +168,19 @@ export const desert: LevelSource[] = [
   {
     id: "3-8",
     title: "Scorpion ridge",
-    // Two buttes with canyons beyond them, the first with a second canyon past its shelf,
-    // and three stairs of 250 to crawl up to a cliff between them: held at full gas up a
-    // face, the bike flies over the shelf into a canyon. The first butte leads, so the
-    // stairs do not move it.
+    // A butte with two canyons beyond it (held at full gas up the face, the bike flies over
+    // the shelf into a canyon), a pit too wide to roll across slowly, then four stairs of 250
+    // on treads of 60, each crawled from a near stop, and two ledges back down. The butte
+    // leads, so the features after it do not move it.
     road: course(
       "3-8",
       [1350, 45],
       2442,
-      [stairsDown(stairs(3, 250), ledge(750, 100)), [...canyonButte([350, 200], [260, 330]), ...joins(3)]],
+      [
+        [flat(300), gap(240, -100), flat(250)],
+        stairsDown(stairs(4, 250, 60), ledge(500, 100), ledge(500, 100)),
+        joins(2),
+      ],
       canyonButte([200, 400], [310, 250], [390, 200, 210]),
     ),
   },
