@@ -3,7 +3,7 @@
 // in the mountains: three stars take the faster bike or a very clean ride.
 
 import type { LevelSource } from "../level.ts";
-import { drop, flat, gap, type Step, wall } from "../road.ts";
+import { drop, flat, gap, type Step, seam, wall } from "../road.ts";
 import { alternate, course, face, gully, join, ledge, ridge, shelf, stairs, step } from "./features.ts";
 
 /**
@@ -72,6 +72,20 @@ const iceFlight = (count: number, up: number, down: number, slope = 2.95, tread 
   flat(60),
   drop(down),
 ];
+
+/**
+ * A flight of stairs of the given face heights whose last `joins` treads each carry one of
+ * the map's spare polyline joins, so the joins take no level road of their own.
+ */
+const joinedFlight = (heights: number[], joins: number, tread = 30): Step[] =>
+  heights.flatMap((height, i) => [
+    ...(i === 0
+      ? []
+      : i >= heights.length - joins
+        ? [flat(tread / 2), seam(), flat(tread / 2)]
+        : [flat(tread)]),
+    ...face(height, 2.95),
+  ]);
 
 export const winter: LevelSource[] = [
   {
@@ -196,12 +210,14 @@ export const winter: LevelSource[] = [
     id: "2-9",
     title: "North face",
     // The start stands low and the level is short: shallow crevasses on a short run-out,
-    // then a flight of six stairs to crawl up to the finish.
+    // then stairs to crawl up to the finish right after it. The first face, taller than the
+    // rest, throws a bike that comes off the crevasses too fast; low faces between the tall
+    // ones are each crawled from a stop.
     road: course(
       "2-9",
       [300, 42],
       860,
-      [stairs(6, 190, 30), join, join, join],
+      [[...joinedFlight([240, 75, 200, 75, 200, 75, 200, 75], 3), flat(60)]],
       seracs(565, { shelf: 270, deep: 420, shallow: 150, runOut: 100 }),
     ),
   },
