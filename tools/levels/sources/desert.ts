@@ -81,13 +81,18 @@ export const desert: LevelSource[] = [
     id: "3-3",
     title: "Mesa hop",
     // Two buttes with canyons beyond them, the first with a narrow second canyon past its
-    // shelf, and a long climb up to the finish: held at full gas up the first face, the bike
-    // flies into a canyon.
-    road: course("3-3", [500, 45], 1103, [
-      canyonButte([400, 310], [230, 140], [270, 80, 80]),
-      canyonButte([270, 200], [230, 290]),
-      [ease(640, 470), flat(200), ...joins(4)],
-    ]),
+    // shelf, the second with a canyon 400 deep, and a long climb up to the finish: held at
+    // full gas up the first face, the bike flies into a canyon. The first butte leads, where
+    // the even spread once put it, so the features after it do not move it; every rider
+    // crawls over the second butte, so the long fall off it costs the best ride as much
+    // time as anyone's.
+    road: course(
+      "3-3",
+      [500, 45],
+      1103,
+      [canyonButte([270, 200], [230, 400]), [ease(640, 580), flat(200), ...joins(4)]],
+      [flat(211.415), ...canyonButte([400, 310], [230, 140], [270, 80, 80])],
+    ),
   },
   {
     id: "3-4",
