@@ -4,7 +4,7 @@
 // (tableOverPit; its numbers are tuned per level against the full-gas riders).
 
 import type { LevelSource } from "../level.ts";
-import { ease, flat, gap, type Step } from "../road.ts";
+import { ease, flat, gap, type Step, wall } from "../road.ts";
 import {
   alternate,
   cliff,
@@ -24,17 +24,24 @@ import {
 const knoll: Step[] = [...face(150, 2.5, 0.5), flat(200), ease(400, -150)];
 /** Two faces of 165 at slope 2 to crawl and a cliff back down onto a level foot. */
 const shoulder = (foot = 100): Step[] => stairsDown(stairs(2, 165, 40, 2), cliff(330, foot));
+/** A step (see features.ts) whose way down is a steep fall, not a ledge: it spends segments, not a polyline. */
+const cliffStep = (down: number, up: number, tread: number): Step[] => [
+  ...wall(-down, 2.8),
+  flat(tread),
+  ...face(up, 2, 0.5),
+];
 export const mountains: LevelSource[] = [
   {
     id: "1-1",
     title: "First ledges",
-    // A table over a pit after the long run from the start (see 1-7), then three flights of
-    // stairs to crawl, each between two checkpoints.
+    // A table over a pit after the long run from the start (see 1-7), then seven low steps
+    // (as on 1-7): each face is cheap for a slow rider but costs a fast one its speed. The
+    // first face is the lowest, as riders who come off the pit unsteady fall at the first one.
     road: course(
       "1-1",
       [120, 58],
       1878,
-      [[...joins(6), ...shoulder()], ...alternate(2, shoulder())],
+      [step(40, 60, 2, 0.5, 280), ...alternate(5, step(40, 110, 2, 0.5, 280)), cliffStep(40, 110, 280)],
       tableOverPit(201, 156, [289, 294]),
     ),
   },
