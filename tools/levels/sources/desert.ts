@@ -150,10 +150,10 @@ export const desert: LevelSource[] = [
     id: "3-7",
     title: "Broken plateau",
     // Two buttes with canyons beyond them, the first with a second canyon past its shelf,
-    // then a face of 250 to crawl up to a ledge of 600: held at full gas up a face, the bike
-    // flies over the shelf into a canyon. The first butte leads, so the face does not move
-    // it. Every rider leaves the face's top slowly, so the long fall off it costs the best
-    // ride as much time as anyone's.
+    // then a face of 250 to crawl up to three ledges of 200 on short treads: held at full gas
+    // up a face, the bike flies over the shelf into a canyon. The first butte leads, so the
+    // face does not move it. Every rider leaves the face's top slowly, so the falls off it
+    // cost the best ride as much time as anyone's.
     road: course(
       "3-7",
       [800, 46],
@@ -162,9 +162,8 @@ export const desert: LevelSource[] = [
         [
           ...canyonButte([350, 250], [200, 290]),
           flat(682),
-          ...stairsDown(stairs(1, 250), ledge(600, 100)),
-          flat(848),
-          ...joins(2),
+          ...stairsDown(stairs(1, 250), ledge(200, 150), ledge(200, 150), ledge(200, 100)),
+          flat(588),
         ],
       ],
       canyonButte([350, 200], [400, 300], [150, 150, 170]),
