@@ -131,12 +131,13 @@ export const mountains: LevelSource[] = [
     id: "1-8",
     title: "Deep cuts",
     // A table over a pit after the long run from the start (see 1-7), then a pit too wide to
-    // roll across slowly and six stairs to crawl up to a tall cliff back down.
+    // roll across slowly and seven stairs to crawl up to a tall cliff back down; the cliff has no
+    // foot and the unseen joins sit at the stairs' two ends, so the map's segments go to faces.
     road: course(
       "1-8",
       [550, 49],
       2213,
-      [[gap(220, -40)], [...stairsDown(stairs(6, 85), cliff(510, 100)), ...joins(2)]],
+      [[gap(230, -40)], [...join, ...stairsDown(stairs(7, 80), wall(-560, 2.8)), ...join]],
       tableOverPit(188, 160, [312, 312]),
     ),
   },
