@@ -2,7 +2,7 @@
 // drops off sandstone cliffs. The last stage: the hardest landings.
 
 import type { Anchors, LevelSource } from "../level.ts";
-import { drop, ease, flat, flatTo, gap, line, type RoadSource, type Step } from "../road.ts";
+import { drop, ease, flat, flatTo, gap, line, type RoadSource, type Step, wall } from "../road.ts";
 import {
   alternate,
   cliff,
@@ -34,6 +34,24 @@ const canyon = (width: number, depth: number, runOut = 250): Step[] => [gap(widt
 const crags = (count: number, height: number, tread = 40, slope = 2.95): Step[] => [
   ...Array.from({ length: count }, () => [line(tread, tread / 2), line(height / slope, height)]).flat(),
   line(height / 10, height / 10),
+];
+
+/**
+ * A face up to a crest that falls in ledges (each a height and the tread it lands on), then
+ * a narrow canyon and a level run-out: crawled over, every rider leaves the crest slowly, so
+ * each fall costs the best ride as much time as anyone's.
+ */
+const steppedButte = (
+  up: number,
+  ledges: [number, number][],
+  [width, depth]: [number, number],
+  runOut: number,
+): Step[] => [
+  ...wall(up, 2.9),
+  flat(40),
+  ...ledges.flatMap(([height, tread]) => ledge(height, tread)),
+  gap(width, -depth),
+  flat(runOut),
 ];
 
 /** `count` unseen joins, each on a short level run: the map's polylines the road does not break into. */
@@ -81,17 +99,35 @@ export const desert: LevelSource[] = [
     id: "3-3",
     title: "Mesa hop",
     // Two buttes with canyons beyond them, the first with a narrow second canyon past its
-    // shelf, the second with a canyon 400 deep, and a long climb up to the finish: held at
-    // full gas up the first face, the bike flies into a canyon. The first butte leads, where
-    // the even spread once put it, so the features after it do not move it; every rider
-    // crawls over the second butte, so the long fall off it costs the best ride as much
-    // time as anyone's.
+    // shelf, the second falling in two ledges before its canyon, a long climb and a pit too
+    // wide to roll across slowly: held at full gas up the first face, the bike flies into a
+    // canyon. The road is laid out whole from the run, the buttes where the even spread once
+    // put them, so nothing after the trap moves it; the pit stops the slowest riders.
     road: course(
       "3-3",
       [500, 45],
       1103,
-      [canyonButte([270, 200], [230, 400]), [ease(640, 580), flat(200), ...joins(4)]],
-      [flat(211.415), ...canyonButte([400, 310], [230, 140], [270, 80, 80])],
+      [],
+      [
+        flat(211.415),
+        ...canyonButte([400, 310], [230, 140], [270, 80, 80]),
+        flat(575),
+        ...steppedButte(
+          270,
+          [
+            [200, 230],
+            [200, 70],
+          ],
+          [120, 200],
+          295,
+        ),
+        ease(640, 580),
+        flat(200),
+        ...joins(1),
+        flat(200),
+        gap(220, -60),
+        line(300, 60),
+      ],
     ),
   },
   {
