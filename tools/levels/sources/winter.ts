@@ -226,12 +226,13 @@ export const winter: LevelSource[] = [
     title: "Ice palace",
     // The ice face stands past a long run, clear of the checkpoints before it, and is met
     // at full speed: a shorter top, a wider first crevasse and a shorter shelf than on 2-1.
-    // Then a pit too wide to roll across at a crawl, and three flights of stairs to the finish.
+    // Then a pit past a long run, too wide to cross below a fair speed, and one flight of six
+    // stairs to the finish: with no run between its faces, no bike is thrown over any of them.
     road: course(
       "2-10",
       [650, 48],
       1226,
-      [[gap(280, -150)], stairs(2, 200), stairs(2, 200), stairs(2, 200)],
+      [[gap(580, -300)], stairs(6, 225)],
       seracs(1285, { top: 150, first: 350, shelf: 190 }),
     ),
   },
