@@ -54,6 +54,15 @@ const steppedButte = (
   flat(runOut),
 ];
 
+/**
+ * A flight of stairs whose last face ends right at a ledge, with no top: the bike comes over
+ * it at a crawl and drops straight down, with no run to gather speed for a long flight.
+ */
+const crestLedge = (flight: Step[], height: number, runOut: number): Step[] => [
+  ...flight,
+  ...ledge(height, runOut),
+];
+
 /** `count` unseen joins, each on a short level run: the map's polylines the road does not break into. */
 const joins = (count: number): Step[] => Array.from({ length: count }, () => [...join, flat(20)]).flat();
 
@@ -170,13 +179,13 @@ export const desert: LevelSource[] = [
     id: "3-6",
     title: "Dune drops",
     // Steps and ridges; two of the ledges are gaps cut to the map's bottom, which a bike
-    // rolled off too slowly falls short into, and two stairs of 250 to crawl up to a cliff
-    // in place of the second ridge.
+    // rolled off too slowly falls short into, and two stairs of 250 to crawl up to a ledge
+    // with no top in place of the second ridge.
     road: course("3-6", [950, 50], 1300, [
       step(260, 280, 2.8, 1, 60),
       ridge(280, 566, 70, 90),
       [...canyon(290, 100, 80), ...face(220)],
-      stairsDown(stairs(2, 250), ledge(795, 100)),
+      crestLedge(stairs(2, 250), 795, 160),
       step(260, 260, 2.5, 1, 150),
       [...canyon(125, 100, 100), ...face(250)],
       join,
