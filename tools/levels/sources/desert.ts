@@ -4,7 +4,6 @@
 import type { Anchors, LevelSource } from "../level.ts";
 import { drop, ease, flat, flatTo, gap, line, type RoadSource, type Step, wall } from "../road.ts";
 import {
-  alternate,
   cliff,
   course,
   crestOverPits,
@@ -91,15 +90,16 @@ export const desert: LevelSource[] = [
     title: "Sandfall",
     // A butte with two canyons beyond it after a long run (held at full gas up the face, the
     // bike flies over the shelf into a canyon), then three flights of stairs, each crawled
-    // up face by face, with ledges and cliffs down off their tops. The butte leads, so the
-    // stairs after it do not move it.
+    // up face by face: the first two close after one another with ledges off their tops, a
+    // level run before the third, which ends in cliffs. The butte leads, so the stairs after
+    // it do not move it.
     road: course(
       "3-2",
       [700, 50],
       2549.11,
       [
-        ...alternate(2, [...stairs(2, 200), flat(40), drop(400)]),
-        [...stairs(2, 200), flat(40), ...cliff(330), ...cliff(330)],
+        [...stairs(2, 200), flat(40), drop(400), flat(40), ...stairs(2, 200), flat(40), drop(400), flat(100)],
+        [...stairs(2, 200), flat(40), ...cliff(330), ...cliff(330), flat(300)],
       ],
       canyonButte([200, 300], [450, 250], [200, 250, 200]),
     ),
