@@ -35,13 +35,14 @@ export const mountains: LevelSource[] = [
     id: "1-1",
     title: "First ledges",
     // A table over a pit after the long run from the start (see 1-7), then seven low steps
-    // (as on 1-7): each face is cheap for a slow rider but costs a fast one its speed. The
-    // first face is the lowest, as riders who come off the pit unsteady fall at the first one.
+    // (as on 1-7): each face is cheap for a slow rider but costs a fast one its speed, more
+    // so at slope 2.4, which throws a bike met fast higher. The first face is the lowest, as
+    // riders who come off the pit unsteady fall at the first one.
     road: course(
       "1-1",
       [120, 58],
       1878,
-      [step(40, 60, 2, 0.5, 280), ...alternate(5, step(40, 110, 2, 0.5, 280)), cliffStep(40, 110, 280)],
+      [step(40, 60, 2, 0.5, 280), ...alternate(5, step(40, 110, 2.4, 0.5, 280)), cliffStep(40, 110, 280)],
       tableOverPit(201, 156, [289, 294]),
     ),
   },
