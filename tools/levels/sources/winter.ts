@@ -41,14 +41,16 @@ const seracs = (
 ];
 
 /**
- * A ledge onto a short tread before an ice face taller than the ledge, and a deep ledge off
- * the face's top: a bike rolled off the first too fast comes down on the face, not the tread.
+ * A ledge onto a short tread before two ice faces climbed as stairs, taller together than
+ * the ledge, breaking off in a deep ledge: a bike rolled off the first too fast comes down
+ * on the faces, not the tread, and every bike crawls off the top and drops.
  */
-const stepUnderFace = (down: number, tread: number, up: number, fall: number): Step[] => [
+const stepUnderStairs = (down: number, tread: number, up: number, fall: number): Step[] => [
   drop(down),
   flat(tread),
-  ...face(up),
-  flat(120),
+  ...face(up / 2),
+  flat(30),
+  ...face(up / 2),
   drop(fall),
 ];
 
@@ -157,13 +159,15 @@ export const winter: LevelSource[] = [
     title: "Ski jump",
     // The ice face stands past a long run, so a bike held at full gas meets it at full
     // speed: the faster bike is thrown farther than on 2-1, and the shelf is shorter. The
-    // last ledge opens on a crevasse that a bike rolling off slowly falls short into.
+    // map has 23 segments, so the level road runs from the start to the ice face in one,
+    // and the stairs follow the crevasses' run-out with no level join. The last ledge
+    // opens on a crevasse that a bike rolling off slowly falls short into.
     road: course(
       "2-5",
       [600, 0],
-      1184,
-      [stepUnderFace(201, 220, 500, 701), [drop(201)], [gap(250, -154)], join],
-      seracs(1156, { shelf: 231 }),
+      2340,
+      [[drop(201), flat(315), gap(250, -154), flat(604), seam()]],
+      [...seracs(0, { shelf: 231, runOut: 230 }).slice(1), ...stepUnderStairs(201, 220, 700, 901)],
     ),
   },
   {
