@@ -124,13 +124,13 @@ export const desert: LevelSource[] = [
         ...steppedButte(
           270,
           [
-            [200, 230],
-            [200, 70],
+            [250, 230],
+            [250, 70],
           ],
           [120, 200],
           295,
         ),
-        ease(640, 580),
+        ease(640, 680),
         flat(200),
         ...joins(1),
         flat(200),
