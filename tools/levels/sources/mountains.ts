@@ -25,10 +25,10 @@ const knoll: Step[] = [...face(150, 2.5, 0.5), flat(200), ease(400, -150)];
 /** Two faces of 165 at slope 2 to crawl and a cliff back down onto a level foot. */
 const shoulder = (foot = 100): Step[] => stairsDown(stairs(2, 165, 40, 2), cliff(330, foot));
 /** A step (see features.ts) whose way down is a steep fall, not a ledge: it spends segments, not a polyline. */
-const cliffStep = (down: number, up: number, tread: number): Step[] => [
+const cliffStep = (down: number, up: number, tread: number, slope = 2): Step[] => [
   ...wall(-down, 2.8),
   flat(tread),
-  ...face(up, 2, 0.5),
+  ...face(up, slope, 0.5),
 ];
 export const mountains: LevelSource[] = [
   {
@@ -36,13 +36,18 @@ export const mountains: LevelSource[] = [
     title: "First ledges",
     // A table over a pit after the long run from the start (see 1-7), then seven low steps
     // (as on 1-7): each face is cheap for a slow rider but costs a fast one its speed, more
-    // so at slope 2.4, which throws a bike met fast higher. The first face is the lowest, as
-    // riders who come off the pit unsteady fall at the first one.
+    // so at slope 2.6, which throws a bike met fast higher. The first faces are gentler, as
+    // riders who come off the pit unsteady fall at the first ones.
     road: course(
       "1-1",
       [120, 58],
       1878,
-      [step(40, 60, 2, 0.5, 280), ...alternate(5, step(40, 110, 2.4, 0.5, 280)), cliffStep(40, 110, 280)],
+      [
+        step(40, 60, 2, 0.5, 280),
+        step(40, 110, 2.2, 0.5, 280),
+        ...alternate(4, step(40, 110, 2.6, 0.5, 280)),
+        cliffStep(40, 110, 280, 2.6),
+      ],
       tableOverPit(201, 156, [289, 294]),
     ),
   },
