@@ -45,14 +45,12 @@ const seracs = (
  * the ledge, breaking off in a deep ledge: a bike rolled off the first too fast comes down
  * on the faces, not the tread, and every bike crawls off the top and drops.
  */
-const stepUnderStairs = (down: number, tread: number, up: number, fall: number): Step[] => [
-  drop(down),
-  flat(tread),
-  ...face(up / 2),
-  flat(30),
-  ...face(up / 2),
-  drop(fall),
-];
+const stepUnderStairs = (
+  down: number,
+  tread: number,
+  [lower, upper]: [number, number],
+  fall: number,
+): Step[] => [drop(down), flat(tread), ...face(lower), flat(30), ...face(upper), drop(fall)];
 
 /**
  * A fall onto a short floor before a taller face, then a short top: met fast, the fall
@@ -160,14 +158,15 @@ export const winter: LevelSource[] = [
     // The ice face stands past a long run, so a bike held at full gas meets it at full
     // speed: the faster bike is thrown farther than on 2-1, and the shelf is shorter. The
     // map has 23 segments, so the level road runs from the start to the ice face in one,
-    // and the stairs follow the crevasses' run-out with no level join. The last ledge
-    // opens on a crevasse that a bike rolling off slowly falls short into.
+    // and the stairs follow the crevasses' run-out with no level join; the upper face is
+    // the taller, so the bikes thrown onto the lower one still crawl most of the climb. The
+    // last ledge opens on a crevasse that a bike rolling off slowly falls short into.
     road: course(
       "2-5",
       [600, 0],
       2340,
       [[drop(201), flat(315), gap(250, -154), flat(604), seam()]],
-      [...seracs(0, { shelf: 231, runOut: 230 }).slice(1), ...stepUnderStairs(201, 220, 700, 901)],
+      [...seracs(0, { shelf: 231, runOut: 230 }).slice(1), ...stepUnderStairs(201, 220, [300, 400], 901)],
     ),
   },
   {
