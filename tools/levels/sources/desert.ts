@@ -65,6 +65,13 @@ const crestLedge = (flight: Step[], height: number, runOut: number): Step[] => [
 /** `count` unseen joins, each on a short level run: the map's polylines the road does not break into. */
 const joins = (count: number): Step[] => Array.from({ length: count }, () => [...join, flat(20)]).flat();
 
+/** A ledge onto a landing too short to fly past: met slowly, the bike lands before the stairs after it; fast, on them. */
+const ledgeToStairs = (height: number, landing: number, flight: Step[]): Step[] => [
+  drop(height),
+  flat(landing),
+  ...flight,
+];
+
 /** A course on a map that ends close behind the finish: a shorter run and bank after it. */
 const endingShort =
   (road: (at: Anchors) => RoadSource, run: number, bank: number) =>
@@ -89,17 +96,17 @@ export const desert: LevelSource[] = [
     id: "3-2",
     title: "Sandfall",
     // A butte with two canyons beyond it after a long run (held at full gas up the face, the
-    // bike flies over the shelf into a canyon), then three flights of stairs, each crawled
-    // up face by face: the first two close after one another with ledges off their tops, a
-    // level run before the third, which ends in cliffs. The butte leads, so the stairs after
-    // it do not move it.
+    // bike flies over the shelf into a canyon), then a ledge onto a short landing before the
+    // first of three flights of stairs, each crawled up face by face, with a ledge and two
+    // cliffs down off their tops. The butte leads, so the stairs after it do not move it.
     road: course(
       "3-2",
       [700, 50],
       2549.11,
       [
-        [...stairs(2, 200), flat(40), drop(400), flat(40), ...stairs(2, 200), flat(40), drop(400), flat(100)],
-        [...stairs(2, 200), flat(40), ...cliff(330), ...cliff(330), flat(300)],
+        [...ledgeToStairs(300, 200, stairs(2, 200)), flat(40), drop(400)],
+        [...stairs(2, 200), flat(40), ...cliff(400)],
+        [...stairs(2, 200), flat(40), ...cliff(330)],
       ],
       canyonButte([200, 300], [450, 250], [200, 250, 200]),
     ),
