@@ -108,13 +108,20 @@ export const winter: LevelSource[] = [
   {
     id: "2-2",
     title: "Frozen ledges",
-    // A pit too wide to roll across at a crawl past the seracs, so the slowest riders drop
-    // out, then two flights of stairs with ledges off their tops.
+    // Two pits too wide to roll across at a crawl, one past the seracs and one on the long
+    // run after the first flight, so the slowest riders drop out, and two flights of stairs
+    // with ledges off their tops.
     road: course(
       "2-2",
       [100, 44],
       700,
-      [[gap(230, -100), flat(200)], iceFlight(4, 72, 288), join, join, iceFlight(2, 144, 138, 2.4, 30)],
+      [
+        [gap(230, -100), flat(200)],
+        iceFlight(5, 72, 360),
+        join,
+        [gap(260, -100), flat(200)],
+        iceFlight(2, 144, 138, 2.4, 30),
+      ],
       seracs(549),
     ),
   },
