@@ -92,7 +92,8 @@ export const mountains: LevelSource[] = [
     id: "1-5",
     title: "Step by step",
     // A table over a pit after the long run from the start (see 1-7), then low ledges, a pit
-    // too wide to roll across slowly and stairs to crawl.
+    // too wide to roll across slowly and five low steps (see 1-1), the middle two at slope 2.6;
+    // the last has a long tread, as riders thrown off the steep faces fell at a face soon after.
     road: course(
       "1-5",
       [10, 29],
@@ -100,7 +101,10 @@ export const mountains: LevelSource[] = [
       [
         ...alternate(3, ledge(50, 300)),
         [gap(160, -100), flat(300)],
-        stairsDown(stairs(5, 70), cliff(350, 100)),
+        cliffStep(40, 60, 300),
+        cliffStep(40, 110, 300),
+        ...alternate(2, cliffStep(40, 110, 300, 2.6)),
+        cliffStep(40, 110, 450),
         [...joins(1), ease(600, 101)],
       ],
       tableOverPit(196, 136, [319, 307]),
