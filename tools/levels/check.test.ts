@@ -77,7 +77,7 @@ describe("checkMap", () => {
       "a road that falls below the fall line",
       (m) => {
         const road = layer(m, "Road").objects[1]!;
-        road.polyline![3]!.y += 700;
+        road.polyline![1]!.y += 700;
       },
       "road polyline 2 dips to world height",
     ],
@@ -97,7 +97,7 @@ describe("checkMap", () => {
         road.x -= 400;
         road.y -= 300;
       },
-      "road polyline 3 lies over polyline 2 (its ground would bury it) from x 4149 to 4169",
+      "road polyline 3 lies over polyline 2 (its ground would bury it) from x 2587 to 2760",
     ],
   ])("reports %s", (_, spoil, message) => {
     const map = fresh("1-2");

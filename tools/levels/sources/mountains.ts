@@ -22,8 +22,6 @@ import {
 
 /** A face to crawl up, a short top and an easy way down: it costs a fast rider time, not the ride. */
 const knoll: Step[] = [...face(150, 2.5, 0.5), flat(200), ease(400, -150)];
-/** Two faces of 165 at slope 2 to crawl and a cliff back down onto a level foot. */
-const shoulder = (foot = 100): Step[] => stairsDown(stairs(2, 165, 40, 2), cliff(330, foot));
 /** A step (see features.ts) whose way down is a steep fall, not a ledge: it spends segments, not a polyline. */
 const cliffStep = (down: number, up: number, tread: number, slope = 2): Step[] => [
   ...wall(-down, 2.8),
@@ -54,13 +52,14 @@ export const mountains: LevelSource[] = [
   {
     id: "1-2",
     title: "Mind the brake",
-    // A table over a pit after the long run from the start (see 1-7), then two flights of
-    // stairs to crawl; the empty first feature keeps them clear past the second checkpoint.
+    // A table over a pit after the long run from the start (see 1-7), a low step (see 1-1),
+    // then seven stairs to crawl up to a cliff past the second checkpoint (the empty feature
+    // keeps them clear of it): a shorter flight throws a bike met fast clear over its top.
     road: course(
       "1-2",
       [300, 60],
       2059,
-      [[], shoulder(), [...shoulder(20), ...joins(2)]],
+      [step(40, 60, 2, 0.5, 280), [], [...stairsDown(stairs(7, 74, 40, 2.4), cliff(518, 100)), ...joins(1)]],
       tableOverPit(203, 132, [299, 310]),
     ),
   },
