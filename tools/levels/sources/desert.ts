@@ -187,14 +187,15 @@ export const desert: LevelSource[] = [
     title: "Dune drops",
     // Steps and ridges; two of the ledges are gaps cut to the map's bottom, which a bike
     // rolled off too slowly falls short into, and two stairs of 250 to crawl up to a ledge
-    // with no top in place of the second ridge; the step after it climbs a steeper face.
+    // with no top in place of the second ridge; the step and the last face after it are
+    // steep, and the ridge's top is short, so every one of them is crawled over.
     road: course("3-6", [950, 50], 1300, [
       step(260, 280, 2.8, 1, 60),
-      ridge(280, 566, 70, 90),
+      ridge(280, 566, 30, 130),
       [...canyon(290, 100, 80), ...face(220)],
       crestLedge(stairs(2, 250), 795, 160),
       step(260, 260, 2.95, 1, 150),
-      [...canyon(125, 100, 100), ...face(250)],
+      [...canyon(125, 100, 60), ...face(350, 2.95)],
       join,
     ]),
   },
