@@ -146,7 +146,7 @@ export const mountains: LevelSource[] = [
       "1-8",
       [550, 49],
       2213,
-      [[gap(230, -40)], [...join, ...stairsDown(stairs(7, 80), wall(-560, 2.8)), ...join]],
+      [[gap(225, -40)], [...join, ...stairsDown(stairs(7, 80), wall(-560, 2.8)), ...join]],
       tableOverPit(188, 160, [312, 312]),
     ),
   },
