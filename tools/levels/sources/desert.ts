@@ -104,7 +104,7 @@ export const desert: LevelSource[] = [
       [700, 50],
       2549.11,
       [
-        [...ledgeToStairs(300, 180, stairs(2, 200)), flat(40), drop(400)],
+        [...ledgeToStairs(300, 180, stairs(2, 210)), flat(40), drop(420)],
         [...stairs(2, 200), flat(40), ...cliff(400)],
         [...stairs(2, 200), flat(40), ...cliff(330)],
       ],
