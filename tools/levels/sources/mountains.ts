@@ -91,8 +91,8 @@ export const mountains: LevelSource[] = [
     id: "1-5",
     title: "Step by step",
     // A table over a pit after the long run from the start (see 1-7), then low ledges, a pit
-    // too wide to roll across slowly and five low steps (see 1-1), the middle two at slope 2.6,
-    // the last at 2.4 on a long tread, as riders thrown off the steep faces fell at a face soon after.
+    // too wide to roll across slowly and five low steps (see 1-1), the last three steep (slope 2.5
+    // and 2.6), the last on a long tread, as riders thrown off steep faces fell at a face soon after.
     road: course(
       "1-5",
       [10, 29],
@@ -102,8 +102,8 @@ export const mountains: LevelSource[] = [
         [gap(160, -100), flat(300)],
         cliffStep(40, 60, 300),
         cliffStep(40, 110, 300),
-        ...alternate(2, cliffStep(40, 110, 300, 2.6)),
-        cliffStep(40, 110, 450, 2.4),
+        ...alternate(2, cliffStep(40, 110, 300, 2.5)),
+        cliffStep(40, 110, 450, 2.6),
         [...joins(1), ease(600, 101)],
       ],
       tableOverPit(196, 136, [319, 307]),
