@@ -167,17 +167,19 @@ export const desert: LevelSource[] = [
     title: "Oasis dunes",
     // Climbing steps; the second starts over a gap cut to the map's bottom that a
     // bike rolled off too slowly falls short into. Each step after the first climbs
-    // in a short flight of stairs, the last three as crags off deeper ledges.
+    // in a short flight of stairs, the last three as crags off deeper ledges; the last
+    // ledge lands on a longer run, so the top before it is short and the bike leaves it
+    // at a crawl and crawls the last crags too.
     road: course(
       "3-5",
       [1650, 51],
       2200,
       [
         step(190, 222, 2.5, 1, 170),
-        [...canyon(285, 200, 150), ...stairs(2, 134)],
+        [...canyon(295, 200, 150), ...stairs(2, 134)],
         [drop(330), flat(290), ...crags(2, 150, 30)],
         [drop(360), flat(60), ...crags(2, 180, 30)],
-        [drop(360), flat(60), ...crags(2, 180, 30)],
+        [drop(360), flat(160), ...crags(2, 180, 30)],
       ],
       join,
     ),
