@@ -97,7 +97,7 @@ describe("checkMap", () => {
         road.x -= 400;
         road.y -= 300;
       },
-      "road polyline 3 lies over polyline 2 (its ground would bury it) from x 2587 to 2760",
+      "road polyline 3 lies over polyline 2 (its ground would bury it) from x 2587 to 2711",
     ],
   ])("reports %s", (_, spoil, message) => {
     const map = fresh("1-2");

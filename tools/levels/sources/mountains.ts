@@ -53,13 +53,13 @@ export const mountains: LevelSource[] = [
     id: "1-2",
     title: "Mind the brake",
     // A table over a pit after the long run from the start (see 1-7), a low step (see 1-1),
-    // then seven stairs to crawl up to a cliff past the second checkpoint (the empty feature
+    // then eight stairs to crawl up to a cliff past the second checkpoint (the empty feature
     // keeps them clear of it): a shorter flight throws a bike met fast clear over its top.
     road: course(
       "1-2",
       [300, 60],
       2059,
-      [step(40, 60, 2, 0.5, 280), [], [...stairsDown(stairs(7, 74, 40, 2.4), cliff(518, 100)), ...joins(1)]],
+      [step(40, 60, 2, 0.5, 280), [], [...stairsDown(stairs(8, 65, 40, 2.4), cliff(520, 100)), ...joins(1)]],
       tableOverPit(203, 132, [299, 310]),
     ),
   },
