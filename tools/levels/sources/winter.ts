@@ -109,8 +109,8 @@ export const winter: LevelSource[] = [
     id: "2-2",
     title: "Frozen ledges",
     // Two pits too wide to roll across at a crawl, one past the seracs and one on the long
-    // run after the first flight, so the slowest riders drop out, and two flights of stairs
-    // with ledges off their tops.
+    // run after the first flight, so the slowest riders drop out, then a flight of stairs
+    // and a last ice face too tall to ride up at speed, each with a ledge off its top.
     road: course(
       "2-2",
       [100, 44],
@@ -120,7 +120,7 @@ export const winter: LevelSource[] = [
         iceFlight(5, 72, 360),
         join,
         [gap(260, -100), flat(200)],
-        iceFlight(2, 144, 138, 2.4, 30),
+        iceFlight(1, 288, 138),
       ],
       seracs(549),
     ),
