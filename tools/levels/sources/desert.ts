@@ -263,15 +263,16 @@ export const desert: LevelSource[] = [
   {
     id: "3-10",
     title: "Sand serpent",
-    // A tall butte with two canyons beyond it, a cliff, a long face back up and two stairs
-    // to crawl up to a cliff before the finish: held at full gas up the butte, the bike
-    // flies over the shelf into a canyon. The butte leads, so the stairs do not move it.
+    // A tall butte with two canyons beyond it, a cliff, a long face back up and three low
+    // stairs whose last face ends in a ledge, so every rider drops off it at a crawl: held at
+    // full gas up the butte, the bike flies over the shelf into a canyon. The butte leads,
+    // so the stairs do not move it.
     road: endingShort(
       course(
         "3-10",
         [650, 48],
         1501,
-        [ledge(550, 200), face(750), [...stairsDown(stairs(2, 200), ledge(400, 100)), ...joins(4)]],
+        [ledge(550, 200), face(750), [...crestLedge(stairs(3, 150, 30, 2), 450, 100), ...joins(4)]],
         canyonButte([450, 300], [350, 200], [270, 180, 140]),
       ),
       196,
