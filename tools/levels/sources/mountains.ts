@@ -24,8 +24,7 @@ import {
 const knoll: Step[] = [...face(150, 2.5, 0.5), flat(200), ease(400, -150)];
 /** A step (see features.ts) whose way down is a steep fall, not a ledge: it spends segments, not a polyline. */
 const cliffStep = (down: number, up: number, tread: number, slope = 2): Step[] => [
-  ...wall(-down, 2.8),
-  flat(tread),
+  ...cliff(down, tread),
   ...face(up, slope, 0.5),
 ];
 export const mountains: LevelSource[] = [

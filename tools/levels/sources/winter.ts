@@ -4,7 +4,19 @@
 
 import type { LevelSource } from "../level.ts";
 import { drop, flat, gap, type Step, seam, wall } from "../road.ts";
-import { alternate, course, face, gully, join, ledge, ridge, shelf, stairs, step } from "./features.ts";
+import {
+  alternate,
+  course,
+  face,
+  gully,
+  join,
+  ledge,
+  ridge,
+  shelf,
+  stairs,
+  stairsDown,
+  step,
+} from "./features.ts";
 
 /**
  * An ice wall climbed by a flight of stairs (slow riders crawl up those about as fast as
@@ -67,11 +79,8 @@ const notch = (fall: number, floor: number, up: number): Step[] => [
  * A flight of stairs crawled up from the level road, a short top and a frozen ledge back
  * down: the flight climbs, so it cannot be flown over, and the ledge is met from a crawl.
  */
-const iceFlight = (count: number, up: number, down: number, slope = 2.95, tread = 40): Step[] => [
-  ...stairs(count, up, tread, slope),
-  flat(60),
-  drop(down),
-];
+const iceFlight = (count: number, up: number, down: number, slope = 2.95, tread = 40): Step[] =>
+  stairsDown(stairs(count, up, tread, slope), [drop(down)]);
 
 /**
  * A flight of stairs of the given face heights whose last `joins` treads each carry one of
