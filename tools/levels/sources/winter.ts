@@ -62,7 +62,8 @@ const stepUnderStairs = (
   tread: number,
   [lower, upper]: [number, number],
   fall: number,
-): Step[] => [drop(down), flat(tread), ...face(lower), flat(30), ...face(upper), drop(fall)];
+  slope: number,
+): Step[] => [drop(down), flat(tread), ...face(lower, slope), flat(30), ...face(upper, slope), drop(fall)];
 
 /**
  * A fall onto a short floor before a taller face, then a short top: met fast, the fall
@@ -175,14 +176,19 @@ export const winter: LevelSource[] = [
     // speed: the faster bike is thrown farther than on 2-1, and the shelf is shorter. The
     // map has 23 segments, so the level road runs from the start to the ice face in one,
     // and the stairs follow the crevasses' run-out with no level join; the upper face is
-    // the taller, so the bikes thrown onto the lower one still crawl most of the climb. The
-    // last ledge opens on a crevasse that a bike rolling off slowly falls short into.
+    // the taller, so the bikes thrown onto the lower one still crawl most of the climb. At
+    // slope 2.2 the climb holds the best rides to a crawl and costs slow riders far less
+    // than a steeper one. The last ledge opens on a crevasse that a bike rolling off
+    // slowly falls short into.
     road: course(
       "2-5",
       [600, 0],
       2340,
       [[drop(201), flat(315), gap(250, -154), flat(604), seam()]],
-      [...seracs(0, { shelf: 231, runOut: 230 }).slice(1), ...stepUnderStairs(201, 220, [300, 400], 901)],
+      [
+        ...seracs(0, { shelf: 231, runOut: 230 }).slice(1),
+        ...stepUnderStairs(201, 220, [400, 650], 1251, 2.2),
+      ],
     ),
   },
   {
