@@ -251,13 +251,15 @@ export const winter: LevelSource[] = [
     title: "Ice palace",
     // The ice face stands past a long run, clear of the checkpoints before it, and is met
     // at full speed: a shorter top, a wider first crevasse and a shorter shelf than on 2-1.
-    // Then a pit past a long run, too wide to cross below a fair speed, and one flight of six
-    // stairs to the finish: with no run between its faces, no bike is thrown over any of them.
+    // Then a pit past a long run, too wide to cross below a fair speed, down near the map's
+    // bottom, and one flight of six tall stairs from there: with no run between its faces, no
+    // bike is thrown over any of them, and a face this tall takes even the best ride a slow
+    // crawl. The flight tops out above the finish and settles down to it from a short top.
     road: course(
       "2-10",
       [650, 48],
       1226,
-      [[gap(580, -300)], stairs(6, 225)],
+      [[gap(580, -400)], [...stairs(6, 285), flat(60)]],
       seracs(1285, { top: 150, first: 350, shelf: 190 }),
     ),
   },
