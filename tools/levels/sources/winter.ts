@@ -101,19 +101,28 @@ export const winter: LevelSource[] = [
   {
     id: "2-1",
     title: "Ski run",
-    road: course("2-1", [750, 58], 1350, [
-      seracs(559),
-      // The gully's far face stands above the line a bike thrown off the crevasses flies on.
-      gully(150, 400, 2.5, 1, 400),
-      ledge(246, 200),
-      ledge(100, 250),
-      ledge(246, 200),
-      ledge(246, 200),
-      // A step face taller than the line a bike flies on off the ledges, so every bike crawls it.
-      step(100, 450, 2.5, 1, 250),
-      // A last crevasse too wide to roll across at a crawl.
-      [gap(330, -546), flat(200)],
-    ]),
+    road: course(
+      "2-1",
+      [750, 58],
+      1350,
+      [
+        // The gully's far face stands above the line a bike thrown off the crevasses flies on;
+        // at slope 2.3 the slow riders crawl it without rolling back (at 2.2 the faster bike
+        // is thrown off it over the whole road).
+        gully(150, 400, 2.3, 1, 400),
+        // All the height is lost in one fall right after that crawl, so it costs the best ride
+        // as much air time as anyone's; then low steps (see 1-1), cheap for a slow rider but
+        // costing a fast one its speed.
+        ledge(600, 100),
+        step(40, 60, 2, 0.5, 280),
+        step(40, 110, 2.2, 0.5, 280),
+        ...alternate(2, step(40, 110, 2.6, 0.5, 280)),
+        // A last crevasse too wide to roll across at a crawl.
+        [gap(280, -660), flat(200)],
+      ],
+      // The crevasses lead, so they stay where they are whatever follows them.
+      seracs(589),
+    ),
   },
   {
     id: "2-2",
