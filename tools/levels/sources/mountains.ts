@@ -10,7 +10,6 @@ import {
   cliff,
   course,
   face,
-  gully,
   join,
   joins,
   ledge,
@@ -79,11 +78,13 @@ export const mountains: LevelSource[] = [
   {
     id: "1-4",
     title: "Over the top",
+    // Eleven low steps (see 1-1) on the one polyline the map allows, each way down a steep
+    // fall: a bike met fast is thrown off each face and loses its speed, a slow one crawls
+    // up, and falls right after the crawls cost the best ride as much air as anyone. Faces
+    // at slope 2.3 cost slow riders less than steeper ones for the same hold.
     road: course("1-4", [20, 28], 450, [
-      ...alternate(2, gully(110, 110, 2, 0.5, 400), face(205, 2, 0.5)),
-      gully(110, 110, 2, 0.5, 400),
-      face(205, 2, 0.5),
-      gully(110, 110, 2, 0.5, 400),
+      cliffStep(40, 60, 240),
+      ...alternate(10, cliffStep(70, 130, 240, 2.3)),
     ]),
   },
   {
