@@ -151,16 +151,32 @@ export const desert: LevelSource[] = [
     title: "Canyon run",
     // Down a canyon in sandstone steps, with a gap cut to the map's bottom where a
     // ledge was: rolled off too slowly, the bike falls short into it. A short flight of
-    // stairs at the end, crawled face by face, then a steep run down to the finish.
-    road: course("3-4", [950, 47], 1490, [
-      tableTop(300, 300),
-      step(250, 250, 2.5, 1, 150),
-      canyon(270, 110, 200),
-      tableTop(360, 300),
-      step(200, 200, 2.5, 1, 130),
-      ledge(180, 150),
-      stairs(2, 150),
-    ]),
+    // stairs at the end, crawled face by face, then a steep run down to the finish. The
+    // road is laid out whole, where the even spread put it, and the ledge before the
+    // stairs is low, so their top stands above the line a bike flies on off the last
+    // table: flown, it lands on the stairs and still crawls the upper face.
+    road: course(
+      "3-4",
+      [950, 47],
+      1490,
+      [],
+      [
+        flat(30),
+        ...tableTop(300, 300),
+        flat(30),
+        ...step(250, 250, 2.5, 1, 150),
+        flat(30),
+        ...canyon(270, 110, 200),
+        flat(30),
+        ...tableTop(360, 300),
+        flat(187),
+        ...step(200, 200, 2.5, 1, 130),
+        flat(30),
+        ...ledge(80, 150),
+        flat(30),
+        ...stairs(2, 150),
+      ],
+    ),
   },
   {
     id: "3-5",
