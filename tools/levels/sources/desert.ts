@@ -279,16 +279,24 @@ export const desert: LevelSource[] = [
   {
     id: "3-10",
     title: "Sand serpent",
-    // A tall butte with two canyons beyond it, a cliff, a long face back up and three low
-    // stairs whose last face ends in a ledge, so every rider drops off it at a crawl: held at
-    // full gas up the butte, the bike flies over the shelf into a canyon. The butte leads,
-    // so the stairs do not move it.
+    // A tall butte with two canyons beyond it (held at full gas up the butte, the bike flies
+    // over the shelf into a canyon), then a ledge onto a short landing below a tall face: a
+    // bike that leaves the shelf fast flies into the face and stops against it, so it crawls
+    // the rest of the face and three stairs whose last face ends in a ledge of 550, which
+    // every rider drops off at a crawl. The butte leads, and the road after it is one
+    // feature that ends where the features end, so nothing moves the butte or the landing.
     road: endingShort(
       course(
         "3-10",
         [650, 48],
         1501,
-        [ledge(550, 200), face(750), [...crestLedge(stairs(3, 150, 30, 2), 450, 100), ...joins(4)]],
+        [
+          [
+            ...ledgeToStairs(550, 172, [...face(600, 2.3), flat(40), ...stairs(3, 250)]),
+            ...ledge(550, 146),
+            ...joins(4),
+          ],
+        ],
         canyonButte([450, 300], [350, 200], [270, 180, 140]),
       ),
       196,
