@@ -153,8 +153,9 @@ export const desert: LevelSource[] = [
     // ledge was: rolled off too slowly, the bike falls short into it. A short flight of
     // stairs at the end, crawled face by face, then a steep run down to the finish. The
     // road is laid out whole, where the even spread put it, and the ledge before the
-    // stairs is low, so their top stands above the line a bike flies on off the last
-    // table: flown, it lands on the stairs and still crawls the upper face.
+    // stairs is low and their lower face the taller, so the stairs stand in the line a
+    // bike flies on off the last table: flown, it comes down on the lower face's top and
+    // still crawls the upper one.
     road: course(
       "3-4",
       [950, 47],
@@ -172,9 +173,11 @@ export const desert: LevelSource[] = [
         flat(187),
         ...step(200, 200, 2.5, 1, 130),
         flat(30),
-        ...ledge(80, 150),
+        ...ledge(30, 150),
         flat(30),
-        ...stairs(2, 150),
+        ...face(160, 2.95),
+        flat(40),
+        ...face(90, 2.95),
       ],
     ),
   },
