@@ -115,7 +115,7 @@ export const desert: LevelSource[] = [
     id: "3-3",
     title: "Mesa hop",
     // Two buttes with canyons beyond them, the first with a narrow second canyon past its
-    // shelf, the second falling in two ledges before its canyon, a long climb and a pit too
+    // shelf, the second falling in two ledges before its canyon, a steep climb and a pit too
     // wide to roll across slowly: held at full gas up the first face, the bike flies into a
     // canyon. The road is laid out whole from the run, the buttes where the even spread once
     // put them, so nothing after the trap moves it; the pit stops the slowest riders.
@@ -137,8 +137,8 @@ export const desert: LevelSource[] = [
           [120, 200],
           295,
         ),
-        ease(640, 680),
-        flat(200),
+        ease(500, 680),
+        flat(340),
         ...joins(1),
         flat(200),
         gap(220, -60),
