@@ -118,7 +118,7 @@ export const winter: LevelSource[] = [
         step(40, 110, 2.2, 0.5, 280),
         ...alternate(2, step(40, 110, 2.6, 0.5, 280)),
         // A last crevasse too wide to roll across at a crawl.
-        [gap(290, -660), flat(200)],
+        [gap(280, -660), flat(200)],
       ],
       // The crevasses lead, so they stay where they are whatever follows them.
       seracs(589),
