@@ -74,4 +74,16 @@ describe("the goals a level misses", () => {
       "stage 3: full gas finishes at most half the levels",
     ]);
   });
+
+  it("takes a sloppy share on a band's edge as inside it, whatever the rounding of its mean", () => {
+    // The mean of five seeds' 60, 62, 80, 80 and 68 % comes out a hair above 0.7.
+    const finish = [0.6, 0.62, 0.8, 0.8, 0.68].reduce((a, b) => a + b, 0) / 5;
+    const rated = (id: string, share: number): LevelFigures => ({
+      ...level(id, 19, 17, ride(null, 0), ride(null, 0)),
+      sloppy: { finish: share, star: 0.8 },
+    });
+    expect(missed(rated("3-1", 0.45))).toEqual([]);
+    expect(missed({ ...rated("2-1", finish), stage: 2, stars: [30, 25, 20] })).toEqual([]);
+    expect(missed({ ...rated("2-1", 0.71), stage: 2 })).toEqual(["stage 2: sloppy finish rate 40-70 %"]);
+  });
 });

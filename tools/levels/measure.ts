@@ -115,7 +115,8 @@ export function bestOf(b: BikeFigures): { time: number; by: "stored" | "full gas
 }
 
 const threeStars = (r: Ridden | null) => r?.time != null && r.stars === 3;
-const within = (v: number, lo: number, hi: number) => v >= lo && v <= hi;
+// A mean of shares lands a hair off a band's edge in floating point (0.7000000000000001).
+const within = (v: number, lo: number, hi: number) => v >= lo - 1e-9 && v <= hi + 1e-9;
 
 /** Each goal with the levels that miss it. */
 export function misses(levels: readonly LevelFigures[]): [string, string[]][] {
