@@ -83,7 +83,7 @@ describe("the goals a level misses", () => {
       sloppy: { finish: share, star: 0.8 },
     });
     expect(missed(rated("3-1", 0.45))).toEqual([]);
-    expect(missed({ ...rated("2-1", finish), stage: 2, stars: [30, 25, 20] })).toEqual([]);
+    expect(missed({ ...rated("2-1", finish), stage: 2 })).toEqual([]);
     expect(missed({ ...rated("2-1", 0.71), stage: 2 })).toEqual(["stage 2: sloppy finish rate 40-70 %"]);
   });
 });

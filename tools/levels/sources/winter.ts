@@ -63,7 +63,7 @@ const stepUnderStairs = (
   [lower, upper]: [number, number],
   fall: number,
   slope: number,
-): Step[] => [drop(down), flat(tread), ...face(lower, slope), flat(30), ...face(upper, slope), drop(fall)];
+): Step[] => [...ledge(down, tread), ...face(lower, slope), flat(30), ...face(upper, slope), drop(fall)];
 
 /**
  * A fall onto a short floor before a taller face, then a short top: met fast, the fall
